@@ -1,0 +1,20 @@
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { Log } from '../common/log';
+
+/** Errors that escape a handler are logged and the app keeps running. */
+class AppErrorHandler implements ErrorHandler {
+  handleError(error: unknown): void {
+    Log.printObj('ErrorHandler', 'error == ', error instanceof Error ? error.message : error);
+  }
+}
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
+    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+  ],
+};

@@ -1,0 +1,140 @@
+import { Component, Injectable, Input, Type, inject } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
+
+export type PageParams = Record<string, unknown>;
+
+/** The content of every modal: a navigation stack of its own, so its pages can push. */
+@Component({
+  selector: 'app-modal-nav',
+  imports: [IonNav],
+  template: '<ion-nav [root]="root" [rootParams]="rootParams" [animated]="animated"></ion-nav>',
+})
+export class ModalNavHost {
+  @Input() root?: Type<unknown>;
+  @Input() rootParams?: PageParams;
+  @Input() animated = true;
+}
+
+/** The layer of open modals above the pages. */
+@Injectable({ providedIn: 'root' })
+export class ModalLayer {
+  private readonly modalCtrl = inject(ModalController);
+
+  /** Creates, without presenting, a modal whose root page is `page`. */
+  create(page: Type<unknown>, params?: PageParams, options: Partial<ModalOptions> = {}): Promise<HTMLIonModalElement> {
+    return this.modalCtrl.create({
+      ...options,
+      component: ModalNavHost,
+      componentProps: { root: page, rootParams: params },
+    });
+  }
+
+  async open(page: Type<unknown>, params?: PageParams, options?: Partial<ModalOptions>): Promise<HTMLIonModalElement> {
+    const modal = await this.create(page, params, options);
+    await modal.present();
+    return modal;
+  }
+
+  getTop(): Promise<HTMLIonModalElement | undefined> {
+    return this.modalCtrl.getTop();
+  }
+
+  /** Dismisses the top modal as an ordinary dismissal; true when there was one. */
+  async dismissTop(): Promise<boolean> {
+    const top = await this.getTop();
+    if (!top) return false;
+    await top.dismiss().catch(() => undefined);
+    return true;
+  }
+
+  async dismissAll(): Promise<void> {
+    for (let top = await this.getTop(); top; ) {
+      await top.dismiss(undefined, undefined).catch(() => undefined);
+      const next = await this.getTop();
+      if (next === top) break;
+      top = next;
+    }
+  }
+}
+
+/** At most one modal per guard: a request while one is open is dropped. */
+export class SingleModalGuard {
+  private modal: HTMLIonModalElement | null = null;
+  private opening = false;
+
+  get isOpen(): boolean {
+    return this.modal !== null || this.opening;
+  }
+
+  async open(create: () => Promise<HTMLIonModalElement>): Promise<void> {
+    if (this.isOpen) return;
+    this.opening = true;
+    try {
+      const modal = await create();
+      this.modal = modal;
+      void modal.onDidDismiss().then(() => {
+        if (this.modal === modal) this.modal = null;
+      });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
+  }
+}
+
+/** One stack of pages: a tab's, a modal's or the root's. */
+export class TabStack {
+  constructor(readonly nav: IonNav) {}
+
+  canGoBack(): Promise<boolean> {
+    return this.nav.canGoBack();
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  push(page: Type<unknown>, params?: PageParams): Promise<boolean> {
+    return this.nav.push(page, params);
+  }
+}
+
+/** The root stack: `LoginPage` or `TabsPage`, with pages pushed above them. */
+@Injectable({ providedIn: 'root' })
+export class RootNavigationStack {
+  private readonly modals = inject(ModalLayer);
+  private nav: IonNav | null = null;
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+    // a page left under the root (the login under the tab bar) must not be revealed
+    // by a swipe
+    nav.swipeGesture = false;
+  }
+
+  get attached(): IonNav | null {
+    return this.nav;
+  }
+
+  /** Replaces the whole stack, after dismissing every open modal. */
+  async setRoot(page: Type<unknown>, params?: PageParams): Promise<void> {
+    await this.modals.dismissAll();
+    await this.nav?.setRoot(page, params, { animated: false });
+  }
+
+  async push(page: Type<unknown>, params?: PageParams): Promise<void> {
+    await this.nav?.push(page, params);
+  }
+
+  /** The component of the active root page, or null when there is none yet. */
+  async activeComponent(): Promise<unknown> {
+    const view = await this.nav?.getActive();
+    return (view as { element?: unknown; component?: unknown } | undefined)?.component ?? null;
+  }
+
+  async activeElement(): Promise<HTMLElement | null> {
+    const view = await this.nav?.getActive();
+    return ((view as { element?: HTMLElement } | undefined)?.element ?? null) as HTMLElement | null;
+  }
+}

@@ -1,0 +1,34 @@
+import { Type } from '@angular/core';
+
+export interface PageLink {
+  name: string;
+  segment: string;
+  priority: 'low';
+  defaultHistory: string[];
+  /** Loads the page's code on first use. */
+  load: () => Promise<Type<unknown>>;
+}
+
+/** Pages kept out of the start-up bundle; each is fetched when first opened. */
+export const PageLinkTable: readonly PageLink[] = [
+  {
+    name: 'IndexQueryPage',
+    segment: 'index-query',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/index-query/index-query.page').then((m) => m.IndexQueryPage),
+  },
+  {
+    name: 'ToolsTabPage',
+    segment: 'tools-tab',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/tools-tab/tools-tab.page').then((m) => m.ToolsTabPage),
+  },
+];
+
+export function pageLink(name: string): PageLink {
+  const link = PageLinkTable.find((row) => row.name === name);
+  if (!link) throw new Error(`no page link ${name}`);
+  return link;
+}

@@ -1,0 +1,212 @@
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonItem } from '@ionic/angular';
+import { BasePage } from '../../common/base-page';
+import { Log } from '../../common/log';
+import { Utils } from '../../common/utils';
+import { SysService } from '../../services/sys.service';
+import { LoginInfo, PhoneLoginInfo } from '../../services/api-types';
+import { LocalStore } from '../../stores/local-store';
+import { LoginDetail, UserManger } from '../../stores/user-manger';
+import { ModalLayer, RootNavigationStack, SingleModalGuard } from '../../app/navigation';
+import { BadgeSocket } from '../../app/badge-socket';
+import { TabsPage } from '../tabs/tabs.page';
+import { LoginSettingPage } from '../login-setting/login-setting.page';
+import { LoginPrivacyPage } from '../login-privacy/login-privacy.page';
+
+export const SMS_COUNTDOWN_S = 60;
+const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A picture address usable as a background: http(s) only, quotes escaped by the URL parser. */
+export function backgroundStyle(address: unknown): string | null {
+  if (typeof address !== 'string' || address === '') return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return `url("${url.href}")`;
+}
+
+@Component({
+  selector: 'page-login',
+  imports: [FormsModule, IonContent, IonInput, IonItem, IonButton, IonCheckbox],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage extends BasePage {
+  readonly TAG = 'LoginPage';
+  private readonly sys = inject(SysService);
+  private readonly root = inject(RootNavigationStack);
+  private readonly modals = inject(ModalLayer);
+  private readonly badgeSocket = inject(BadgeSocket);
+
+  loginInfo: LoginInfo = { loginId: '', password: '', reader: false };
+  loginPhoneInfo: PhoneLoginInfo = { phoneNumber: '', code: '', smsSerialNumber: '' };
+  loginType = '0';
+  readonly profileModal = new SingleModalGuard();
+  backgroundUrl?: string;
+  loginStyle?: string;
+  sec = SMS_COUNTDOWN_S;
+  codeText = '获取验证码';
+  flag = 0;
+
+  constructor() {
+    super();
+    this.loadBackground();
+  }
+
+  override onPageLoaded(): void {
+    Log.w(this.TAG, 'LoginPage loaded');
+    void Utils.getPort();
+  }
+
+  private loadBackground(): void {
+    this.getImageUrl().subscribe({
+      next: (data) => {
+        if (data.msgCode !== '1') return;
+        const style = backgroundStyle(data['backgroundImageUrl']);
+        if (style) {
+          this.backgroundUrl = data['backgroundImageUrl'] as string;
+          this.loginStyle = style;
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  getImageUrl() {
+    return this.sys.getBackgroundImage();
+  }
+
+  getBaseUrl(): void {
+    this.sys.getSettingInfo().subscribe({
+      next: (data) => Log.printObj(this.TAG, 'data==', data),
+      error: () => undefined,
+    });
+  }
+
+  login(): void {
+    if (this.loginType === '0') this.userLogin();
+    else this.phoneLogin();
+  }
+
+  userLogin(): void {
+    if (!this.loginInfo.reader) {
+      this.showError('请阅读并同意《隐私政策》');
+      return;
+    }
+    if (this.loginInfo.loginId === '' || this.loginInfo.password === '') {
+      this.showError('用户名或者密码不能为空');
+      return;
+    }
+    const loginInfo: LoginInfo = {
+      loginId: this.loginInfo.loginId,
+      password: this.loginInfo.password,
+      reader: this.loginInfo.reader,
+    };
+    this.showLoading(true, '登录中');
+    this.sys.getLoginInfo(loginInfo).subscribe({
+      next: (data) => {
+        if (data.msgCode == '1' && isObject(data.detail)) {
+          this.loggedIn(data.detail as LoginDetail);
+          const store = LocalStore.getInstance();
+          store.setLoginInfo(loginInfo).catch(() => undefined);
+          store.setLoginStatus(true).catch(() => undefined);
+          // the screen stays under the tab bar: keep no password in it
+          this.loginInfo.password = '';
+          void this.root.push(TabsPage);
+        } else {
+          this.showError('用户名或密码不正确');
+        }
+        this.showLoading(false);
+      },
+      error: () => {
+        this.showError('网络连接错误');
+        this.showLoading(false);
+      },
+    });
+  }
+
+  private loggedIn(detail: LoginDetail): void {
+    UserManger.getInstance().getUserInfo(detail);
+    if (typeof detail.YongHuBH === 'string') this.badgeSocket.open(detail.YongHuBH);
+  }
+
+  settingHandler(): void {
+    void this.profileModal.open(() => this.modals.create(LoginSettingPage, undefined, { cssClass: 'dialog-modal' }));
+  }
+
+  showContent(): void {
+    void this.profileModal.open(() => this.modals.create(LoginPrivacyPage));
+  }
+
+  changeLogin(type: string): void {
+    this.loginType = type;
+  }
+
+  getVerfiyCode(): void {
+    if (this.flag === 1) return;
+    if (!MOBILE_NUMBER.test(this.loginPhoneInfo.phoneNumber)) {
+      this.showError('手机号码有误');
+      return;
+    }
+    this.sys.verifyCodeService(this.loginPhoneInfo).subscribe({
+      next: (data) => {
+        if (data.msgCode === '1') {
+          this.loginPhoneInfo.smsSerialNumber = String(data['smsSerialNumber'] ?? '');
+          this.timerFun();
+        } else {
+          this.showError(String(data.msg ?? ''));
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  timerFun(): void {
+    this.flag = 1;
+    this.sec = this.sec - 1;
+    this.codeText = `${this.sec}秒后重新发送`;
+    if (this.sec === 0) {
+      this.codeText = '重新发送';
+      this.flag = 0;
+      this.sec = SMS_COUNTDOWN_S;
+      return;
+    }
+    setTimeout(() => this.timerFun(), 1000);
+  }
+
+  phoneLogin(): void {
+    if (!MOBILE_NUMBER.test(this.loginPhoneInfo.phoneNumber)) {
+      this.showError('手机号码有误');
+      return;
+    }
+    if (this.loginPhoneInfo.phoneNumber === '' || this.loginPhoneInfo.code === '') {
+      this.showError('手机号或者验证码不能为空');
+      return;
+    }
+    this.showLoading(true, '登录中');
+    this.sys.getLoginInfoByPhone(this.loginPhoneInfo).subscribe({
+      next: (data) => {
+        if (data.msgCode == '1' && isObject(data.detail)) {
+          this.loggedIn(data.detail as LoginDetail);
+          void this.root.push(TabsPage);
+        } else {
+          this.showError(String(data.msg ?? ''));
+        }
+        this.showLoading(false);
+      },
+      error: () => {
+        this.showError('网络连接错误');
+        this.showLoading(false);
+      },
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  QueryList,
+  Type,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular';
+import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
+import { ApplyStoreSLS } from '../../stores/apply-store-sls';
+import { ModalLayer, SingleModalGuard, TabStack } from '../../app/navigation';
+import { TabsShell } from '../../app/tabs-shell';
+import { pageLink } from '../../app/page-links';
+import { HomePage } from '../home/home.page';
+import { ToDoApprovalPage } from '../to-do-approval/to-do-approval.page';
+import { MyPage } from '../my/my.page';
+
+defineIonTabs();
+
+interface TabPosition {
+  id: string;
+  title: string;
+  /** The number `tabSelected` receives: it follows the icon, not the position. */
+  index: number;
+  root: () => Promise<Type<unknown>>;
+}
+
+const NORMAL_ICONS = ['tab1icon', 'tab2icon', 'tab3icon', 'tab4icon'];
+
+/** The tab bar of a logged-in user: four titled tabs and the tools in the centre. */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage implements OnDestroy {
+  readonly TAG = 'TabsPage';
+  private readonly modals = inject(ModalLayer);
+  private readonly shell = inject(TabsShell);
+  readonly hostElement: HTMLElement = inject(ElementRef).nativeElement;
+
+  tab1Root: Type<unknown> = HomePage;
+  tab2Root: Type<unknown> = ToDoApprovalPage;
+  tab4Root: Type<unknown> = MyPage;
+
+  tab1Icon = 'tab1iconSelected';
+  tab2Icon = 'tab2icon';
+  tab3Icon = 'tab3icon';
+  tab4Icon = 'tab4icon';
+  readonly profileModal = new SingleModalGuard();
+
+  readonly positions: TabPosition[] = [
+    { id: 'home', title: '首页', index: 0, root: async () => this.tab1Root },
+    { id: 'todo', title: '待办审批', index: 1, root: async () => this.tab2Root },
+    { id: 'tools', title: '', index: 4, root: () => pageLink('ToolsTabPage').load() },
+    { id: 'budget', title: '预算进度', index: 2, root: () => pageLink('IndexQueryPage').load() },
+    { id: 'my', title: '我的', index: 3, root: async () => this.tab4Root },
+  ];
+  /** A tab's root page is made the first time the tab is chosen. */
+  readonly roots: Record<string, Type<unknown> | undefined> = {};
+  selectedId = 'home';
+
+  @ViewChildren('tabNav', { read: IonNav }) private navs!: QueryList<IonNav>;
+  @ViewChildren('tabNav', { read: ElementRef }) private navElements!: QueryList<ElementRef<HTMLElement>>;
+
+  constructor() {
+    this.shell.current = this;
+    void this.showTab('home');
+  }
+
+  ngOnDestroy(): void {
+    if (this.shell.current === this) this.shell.current = null;
+  }
+
+  iconOf(position: TabPosition): string {
+    return [this.tab1Icon, this.tab2Icon, this.tab3Icon, this.tab4Icon][position.index] ?? '';
+  }
+
+  onTabsWillChange(event: Event): void {
+    const id = (event as CustomEvent<{ tab: string }>).detail.tab;
+    this.selectedId = id;
+    void this.showTab(id);
+    const position = this.positions.find((p) => p.id === id);
+    if (position) this.tabSelected(position.index);
+  }
+
+  private async showTab(id: string): Promise<void> {
+    if (this.roots[id]) return;
+    const position = this.positions.find((p) => p.id === id);
+    if (position) this.roots[id] = await position.root();
+  }
+
+  private resetIcons(): void {
+    [this.tab1Icon, this.tab2Icon, this.tab3Icon, this.tab4Icon] = NORMAL_ICONS;
+  }
+
+  tabSelected(index: number): void {
+    this.resetIcons();
+    switch (index) {
+      case 0:
+        this.tab1Icon = 'tab1iconSelected';
+        break;
+      case 1:
+        this.tab2Icon = 'tab2iconSelected';
+        break;
+      case 2:
+        ApplyStoreSLS.getInstance().destroy();
+        this.tab3Icon = 'tab3iconSelected';
+        break;
+      case 3:
+        this.tab4Icon = 'tab4iconSelected';
+        break;
+    }
+  }
+
+  /** Opens the tools panel as a modal; at most one at a time. */
+  tab5(): void {
+    this.resetIcons();
+    void this.profileModal.open(async () =>
+      this.modals.create(await pageLink('ToolsTabPage').load()),
+    );
+  }
+
+  /** A tap in the centre pane that no control of the page there took. */
+  onCentrePaneClick(event: Event): void {
+    if (!event.defaultPrevented) this.tab5();
+  }
+
+  selectedStack(): TabStack | null {
+    const elements = this.navElements?.toArray() ?? [];
+    const navs = this.navs?.toArray() ?? [];
+    const at = elements.findIndex((el) => el.nativeElement.dataset['tab'] === this.selectedId);
+    return at >= 0 && navs[at] ? new TabStack(navs[at]) : null;
+  }
+}

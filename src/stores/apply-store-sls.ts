@@ -1,0 +1,30 @@
+let instance: ApplyStoreSLS | null = null;
+
+/** What the application steps entered, kept in memory so a step can show it again. */
+export class ApplyStoreSLS {
+  applyInfoBool = false;
+  applyDataList?: unknown[];
+  applyList?: unknown[];
+  applyFee?: unknown;
+  appleTotalFee?: unknown;
+  assistBool = false;
+  assistSxId?: string;
+  assistList?: unknown[];
+  closeAccountList?: unknown[];
+  closeWayList?: unknown[];
+  zzList?: unknown[];
+  gwkList?: unknown[];
+
+  constructor() {
+    if (instance) throw new Error('ApplyStoreSLS->Error:单例模式');
+  }
+
+  static getInstance(): ApplyStoreSLS {
+    instance ??= new ApplyStoreSLS();
+    return instance;
+  }
+
+  destroy(): void {
+    instance = null;
+  }
+}

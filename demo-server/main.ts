@@ -1,0 +1,36 @@
+import { DEFAULT_PASSWORD, startDemoServer } from './server';
+
+const port = Number(process.env.DEMO_PORT || 8089);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`DEMO_PORT is not a port number: ${process.env.DEMO_PORT}`);
+  process.exit(1);
+}
+const password = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD;
+const record = process.env.DEMO_RECORD === '1';
+
+startDemoServer({
+  port,
+  host: process.env.DEMO_HOST || '127.0.0.1',
+  password,
+  record,
+  dist: process.env.DEMO_DIST || undefined,
+}).then(
+  (server) => {
+    console.log(`内控系统演示服务已启动: ${server.url}`);
+    const users = server.state
+      .listUsers()
+      .map((u) => `${u.DengLuM}（${u.XingMing}，${u.DanWeiMC}${u.buMenMC}）`);
+    console.log(`演示用户: ${users.join('、')}`);
+    console.log(`演示密码: ${password}`);
+    if (record) console.log('测试模式: GET /__test/requests, POST /__test/reset');
+    const stop = (): void => {
+      void server.close().then(() => process.exit(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  },
+  (err: unknown) => {
+    console.error(`演示服务启动失败: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,94 @@
+import type { IncomingMessage } from 'node:http';
+import type { DemoState, LoginDetail } from './state';
+
+/** Every API reply: "1" in msgCode is success, anything else is a refusal with a message. */
+export interface ApiBody {
+  msgCode: string;
+  msg?: string;
+  [key: string]: unknown;
+}
+
+/** A reply that is not JSON, such as a picture. */
+export class RawReply {
+  constructor(
+    readonly contentType: string,
+    readonly body: string | Buffer,
+  ) {}
+}
+
+export type Reply = ApiBody | RawReply;
+
+export interface PublicContext {
+  req: IncomingMessage;
+  /** The parsed JSON body; `{}` when the request had none. */
+  body: unknown;
+  state: DemoState;
+  /** host:port this server answers on, for building URLs in replies. */
+  ownHost: string;
+  setCookie(cookie: string): void;
+}
+
+export interface SessionContext extends PublicContext {
+  user: LoginDetail;
+}
+
+export type Handler<C> = (ctx: C) => Reply | Promise<Reply>;
+
+export type Route =
+  { isPublic: true; handler: Handler<PublicContext> } | { isPublic: false; handler: Handler<SessionContext> };
+
+export type Match = { route: Route } | { wrongMethod: true } | undefined;
+
+export class Router {
+  private routes = new Map<string, Map<string, Route>>();
+
+  /** Needs a logged-in session. */
+  get(path: string, handler: Handler<SessionContext>): void {
+    this.add('GET', path, { isPublic: false, handler });
+  }
+
+  /** Needs a logged-in session. */
+  post(path: string, handler: Handler<SessionContext>): void {
+    this.add('POST', path, { isPublic: false, handler });
+  }
+
+  publicGet(path: string, handler: Handler<PublicContext>): void {
+    this.add('GET', path, { isPublic: true, handler });
+  }
+
+  publicPost(path: string, handler: Handler<PublicContext>): void {
+    this.add('POST', path, { isPublic: true, handler });
+  }
+
+  match(method: string, path: string): Match {
+    const byMethod = this.routes.get(path);
+    if (!byMethod) return undefined;
+    const route = byMethod.get(method);
+    return route ? { route } : { wrongMethod: true };
+  }
+
+  private add(method: string, path: string, route: Route): void {
+    let byMethod = this.routes.get(path);
+    if (!byMethod) this.routes.set(path, (byMethod = new Map()));
+    // Two areas claiming one endpoint is a mistake worth stopping on.
+    if (byMethod.has(method)) throw new Error(`route registered twice: ${method} ${path}`);
+    byMethod.set(method, route);
+  }
+}
+
+export function ok(payload: Record<string, unknown> = {}): ApiBody {
+  return { msgCode: '1', ...payload };
+}
+
+export function fail(msg: string): ApiBody {
+  return { msgCode: '0', msg };
+}
+
+/** A field of a JSON body as text; numbers count, anything else is missing. */
+export function field(body: unknown, key: string): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const value = (body as Record<string, unknown>)[key];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}

@@ -1,0 +1,228 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { BadgeSockets } from './badge';
+import { registerCommon, SESSION_COOKIE } from './common';
+import { seedUsers } from './fixtures/users';
+import { fail, RawReply, Router, type ApiBody, type PublicContext } from './router';
+import { DemoState } from './state';
+import { serveStatic } from './static';
+
+// One entry per area; a new area only needs its register function added here.
+const AREAS: ((router: Router) => void)[] = [registerCommon];
+
+export interface DemoServerOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  host?: string;
+  /** Every demo user's starting password. */
+  password?: string;
+  /** Test mode: keep every /bpm request and open /__test/requests and /__test/reset. */
+  record?: boolean;
+  /** Folder of the built app. */
+  dist?: string;
+  /** Receives one line per request; console.log when not given. */
+  log?: (line: string) => void;
+}
+
+export interface DemoServer {
+  /** e.g. "http://127.0.0.1:8089/" */
+  url: string;
+  close(): Promise<void>;
+  state: DemoState;
+}
+
+export const DEFAULT_PASSWORD = '123456';
+export const DEFAULT_DIST = path.resolve(import.meta.dirname, '..', 'dist');
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dist = path.resolve(options.dist ?? DEFAULT_DIST);
+  const record = options.record ?? false;
+  const log = options.log ?? ((line: string) => console.log(line));
+
+  const router = new Router();
+  for (const register of AREAS) register(router);
+
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const ownHost = `${reachableHost(host)}:${port}`;
+  const state = new DemoState({
+    users: seedUsers,
+    password: options.password ?? DEFAULT_PASSWORD,
+    setting: { ip: reachableHost(host), port: String(port) },
+  });
+  const badges = new BadgeSockets(state);
+
+  const recordRequest = (req: IncomingMessage, rawPath: string, rawBody: string): void => {
+    if (!record) return;
+    state.record({
+      method: req.method ?? '',
+      path: rawPath,
+      rawBody,
+      hasCookie: req.headers.cookie !== undefined,
+      time: new Date().toISOString(),
+    });
+  };
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
+    const rawBody = await readBody(req);
+    recordRequest(req, rawPath, rawBody);
+
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    res.setHeader('Access-Control-Allow-Credentials', 'true');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+
+    const match = router.match(req.method ?? '', rawPath);
+    if (!match) return sendJson(res, 404, fail('接口不存在'));
+    if ('wrongMethod' in match) return sendJson(res, 405, fail('请求方法不支持'));
+
+    let body: unknown = {};
+    if (rawBody.trim() !== '') {
+      try {
+        body = JSON.parse(rawBody);
+      } catch {
+        return sendJson(res, 400, fail('请求格式错误'));
+      }
+    }
+
+    const cookies: string[] = [];
+    const ctx: PublicContext = { req, body, state, ownHost, setCookie: (c) => cookies.push(c) };
+    const { route } = match;
+    let reply;
+    if (route.isPublic) {
+      reply = await route.handler(ctx);
+    } else {
+      const session = readCookie(req.headers.cookie, SESSION_COOKIE);
+      const user = session === undefined ? undefined : state.sessionUser(session);
+      if (!user) return sendJson(res, 200, fail('未登录'));
+      reply = await route.handler({ ...ctx, user });
+    }
+
+    if (cookies.length > 0) res.setHeader('Set-Cookie', cookies);
+    if (reply instanceof RawReply) {
+      res.writeHead(200, {
+        'Content-Type': reply.contentType,
+        'Content-Length': Buffer.byteLength(reply.body),
+      });
+      res.end(reply.body);
+    } else {
+      sendJson(res, 200, reply);
+    }
+  };
+
+  const handleTestControl = (req: IncomingMessage, res: ServerResponse, rawPath: string): void => {
+    req.resume();
+    if (record && req.method === 'GET' && rawPath === '/__test/requests')
+      return sendJson(res, 200, state.requests);
+    if (record && req.method === 'POST' && rawPath === '/__test/reset') {
+      state.reset();
+      return sendJson(res, 200, { msgCode: '1', msg: '已重置' });
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found\n');
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
+    if (isUnder(rawPath, '/bpm')) return handleApi(req, res, rawPath);
+    if (isUnder(rawPath, '/__test')) return handleTestControl(req, res, rawPath);
+    req.resume();
+    if (req.method !== 'GET') {
+      res
+        .writeHead(405, { Allow: 'GET', 'Content-Type': 'text/plain; charset=utf-8' })
+        .end('Method Not Allowed\n');
+      return;
+    }
+    return serveStatic(res, dist, rawPath);
+  };
+
+  server.on('request', (req, res) => {
+    const rawPath = pathOf(req);
+    // Bodies carry passwords: the line holds method, path and status only.
+    res.on('finish', () => log(`${req.method} ${rawPath} ${res.statusCode}`));
+    handle(req, res, rawPath).catch((err: unknown) => {
+      log(`${req.method} ${rawPath} failed: ${err instanceof Error ? err.message : String(err)}`);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, fail('服务器内部错误'));
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+    const rawPath = pathOf(req);
+    socket.on('error', () => socket.destroy());
+    if (isUnder(rawPath, '/bpm')) recordRequest(req, rawPath, '');
+    log(`${req.method} ${rawPath} ${badges.upgrade(req, socket, head, rawPath)}`);
+  });
+
+  return {
+    url: `http://${ownHost}/`,
+    state,
+    close: async () => {
+      await badges.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+// A wildcard bind address cannot be dialled; the loopback one always can.
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+// Kept undecoded and unnormalised: routes match it exactly, and the static side checks traversal itself.
+function pathOf(req: IncomingMessage): string {
+  const url = req.url ?? '/';
+  const end = url.search(/[?#]/);
+  return (end === -1 ? url : url.slice(0, end)) || '/';
+}
+
+function isUnder(rawPath: string, prefix: string): boolean {
+  return rawPath === prefix || rawPath.startsWith(prefix + '/');
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function readCookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq !== -1 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+function sendJson(res: ServerResponse, status: number, body: ApiBody | unknown[]): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}

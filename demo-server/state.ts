@@ -1,0 +1,162 @@
+import { randomBytes } from 'node:crypto';
+
+export interface UnitRef {
+  MingCheng: string;
+  BianHao: string;
+  DanWeiBH: string;
+}
+
+/** The user as the login reply carries it; the lower-case `buMenMC` is what the client reads. */
+export interface LoginDetail {
+  GangWeiBH: string;
+  YongHuBH: string;
+  BuMenBH: string;
+  buMenMC: string;
+  Code: string;
+  DanWeiBH: string;
+  DanWeiMC: string;
+  YongHuDW: UnitRef[];
+  XingMing: string;
+  DengLuM: string;
+  NianDu: string;
+}
+
+export interface UserSeed {
+  detail: LoginDetail;
+  todoCount: number;
+}
+
+export interface ServerSetting {
+  ip: string;
+  port: string;
+}
+
+export interface StateSeed {
+  users: UserSeed[];
+  /** Every user starts with this password. */
+  password: string;
+  setting: ServerSetting;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  rawBody: string;
+  hasCookie: boolean;
+  time: string;
+}
+
+export type TodoListener = (count: number) => void;
+
+export class DemoState {
+  /** Filled only in test mode. */
+  readonly requests: RecordedRequest[] = [];
+
+  private users = new Map<string, LoginDetail>();
+  private passwords = new Map<string, string>();
+  private sessions = new Map<string, string>();
+  private todoCounts = new Map<string, number>();
+  // Listeners outlive reset(): they belong to open sockets, not to the data.
+  private todoListeners = new Map<string, Set<TodoListener>>();
+  /** What /login/setting last saved. */
+  setting: ServerSetting = { ip: '', port: '' };
+
+  constructor(private readonly seed: StateSeed) {
+    this.load();
+  }
+
+  /** Back to the seed: users, passwords, counts, setting; sessions and recorded requests are dropped. */
+  reset(): void {
+    const before = new Map(this.todoCounts);
+    this.load();
+    this.requests.length = 0;
+    for (const [id, count] of this.todoCounts) {
+      if (before.get(id) !== count) this.notify(id, count);
+    }
+  }
+
+  // Everything seeded is (re)built here, so reset() covers it.
+  private load(): void {
+    const seed = structuredClone(this.seed);
+    this.users.clear();
+    this.passwords.clear();
+    this.sessions.clear();
+    this.todoCounts.clear();
+    for (const { detail, todoCount } of seed.users) {
+      this.users.set(detail.YongHuBH, detail);
+      this.passwords.set(detail.YongHuBH, seed.password);
+      this.todoCounts.set(detail.YongHuBH, todoCount);
+    }
+    this.setting = seed.setting;
+  }
+
+  listUsers(): LoginDetail[] {
+    return [...this.users.values()];
+  }
+
+  userById(yongHuBH: string): LoginDetail | undefined {
+    return this.users.get(yongHuBH);
+  }
+
+  userByLogin(loginId: string): LoginDetail | undefined {
+    return this.listUsers().find((u) => u.DengLuM === loginId);
+  }
+
+  checkPassword(yongHuBH: string, password: string): boolean {
+    const current = this.passwords.get(yongHuBH);
+    return current !== undefined && current === password;
+  }
+
+  setPassword(yongHuBH: string, password: string): void {
+    this.requireUser(yongHuBH);
+    this.passwords.set(yongHuBH, password);
+  }
+
+  createSession(yongHuBH: string): string {
+    this.requireUser(yongHuBH);
+    const id = randomBytes(18).toString('hex');
+    this.sessions.set(id, yongHuBH);
+    return id;
+  }
+
+  sessionUser(sessionId: string): LoginDetail | undefined {
+    const id = this.sessions.get(sessionId);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  todoCount(yongHuBH: string): number {
+    return this.todoCounts.get(yongHuBH) ?? 0;
+  }
+
+  /** Sets the user's to-do count and pushes it to the user's open badge sockets. */
+  setTodoCount(yongHuBH: string, count: number): void {
+    this.requireUser(yongHuBH);
+    if (!Number.isInteger(count) || count < 0) throw new RangeError(`bad to-do count: ${count}`);
+    if (this.todoCounts.get(yongHuBH) === count) return;
+    this.todoCounts.set(yongHuBH, count);
+    this.notify(yongHuBH, count);
+  }
+
+  /** Calls the listener on every change of the user's count; returns the unsubscribe. */
+  watchTodoCount(yongHuBH: string, listener: TodoListener): () => void {
+    let set = this.todoListeners.get(yongHuBH);
+    if (!set) this.todoListeners.set(yongHuBH, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.todoListeners.get(yongHuBH) === set) this.todoListeners.delete(yongHuBH);
+    };
+  }
+
+  record(entry: RecordedRequest): void {
+    this.requests.push(entry);
+  }
+
+  private notify(yongHuBH: string, count: number): void {
+    for (const listener of this.todoListeners.get(yongHuBH) ?? []) listener(count);
+  }
+
+  private requireUser(yongHuBH: string): void {
+    if (!this.users.has(yongHuBH)) throw new Error(`no such user: ${yongHuBH}`);
+  }
+}

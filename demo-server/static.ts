@@ -1,0 +1,66 @@
+import { readFile, stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import path from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+const NOT_BUILT =
+  '前端尚未构建，请先运行 npm run build 再刷新本页。\nThe app is not built yet: run `npm run build`, then reload.\n';
+
+/** Serves the built app from `root`; paths without an extension are app routes and get index.html. */
+export async function serveStatic(res: ServerResponse, root: string, rawPath: string): Promise<void> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return sendText(res, 400, 'Bad Request\n');
+  }
+  if (decoded.includes('\0')) return sendText(res, 400, 'Bad Request\n');
+
+  // Decode first, then resolve, so "%2e%2e" is caught the same as "..".
+  const base = path.resolve(root);
+  const target = path.join(base, decoded);
+  if (target !== base && !target.startsWith(base + path.sep)) return sendText(res, 403, 'Forbidden\n');
+
+  if (await isFile(target)) return sendFile(res, target);
+  if (path.extname(decoded) !== '') return sendText(res, 404, 'Not Found\n');
+
+  const index = path.join(base, 'index.html');
+  if (await isFile(index)) return sendFile(res, index);
+  return sendText(res, 200, NOT_BUILT);
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function sendFile(res: ServerResponse, file: string): Promise<void> {
+  const data = await readFile(file);
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // index.html names the hashed bundles, so it must be fetched fresh after each build.
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': data.length };
+  if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
+  res.writeHead(200, headers);
+  res.end(data);
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}

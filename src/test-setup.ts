@@ -12,3 +12,8 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The app logs a line per event; keep test output to the results.
+for (const level of ['log', 'debug', 'info', 'warn'] as const) {
+  vi.spyOn(console, level).mockImplementation(() => undefined);
+}

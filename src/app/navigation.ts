@@ -22,7 +22,11 @@ export class ModalLayer {
   private readonly modalCtrl = inject(ModalController);
 
   /** Creates, without presenting, a modal whose root page is `page`. */
-  create(page: Type<unknown>, params?: PageParams, options: Partial<ModalOptions> = {}): Promise<HTMLIonModalElement> {
+  create(
+    page: Type<unknown>,
+    params?: PageParams,
+    options: Partial<ModalOptions> = {},
+  ): Promise<HTMLIonModalElement> {
     return this.modalCtrl.create({
       ...options,
       component: ModalNavHost,
@@ -30,7 +34,11 @@ export class ModalLayer {
     });
   }
 
-  async open(page: Type<unknown>, params?: PageParams, options?: Partial<ModalOptions>): Promise<HTMLIonModalElement> {
+  async open(
+    page: Type<unknown>,
+    params?: PageParams,
+    options?: Partial<ModalOptions>,
+  ): Promise<HTMLIonModalElement> {
     const modal = await this.create(page, params, options);
     await modal.present();
     return modal;
@@ -49,7 +57,7 @@ export class ModalLayer {
   }
 
   async dismissAll(): Promise<void> {
-    for (let top = await this.getTop(); top; ) {
+    for (let top = await this.getTop(); top;) {
       await top.dismiss(undefined, undefined).catch(() => undefined);
       const next = await this.getTop();
       if (next === top) break;

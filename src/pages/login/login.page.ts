@@ -140,7 +140,9 @@ export class LoginPage extends BasePage {
   }
 
   settingHandler(): void {
-    void this.profileModal.open(() => this.modals.create(LoginSettingPage, undefined, { cssClass: 'dialog-modal' }));
+    void this.profileModal.open(() =>
+      this.modals.create(LoginSettingPage, undefined, { cssClass: 'dialog-modal' }),
+    );
   }
 
   showContent(): void {

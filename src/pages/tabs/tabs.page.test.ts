@@ -1,0 +1,87 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TabsPage } from './tabs.page';
+import { ApplyStoreSLS } from '../../stores/apply-store-sls';
+import { TabsShell } from '../../app/tabs-shell';
+import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../../testing/ionic-fakes';
+
+describe('TabsPage', () => {
+  let fakes: IonicFakes;
+  let tabs: TabsPage;
+
+  beforeEach(() => {
+    fakes = createIonicFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideIonicFakes(fakes),
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('page-tabs')) },
+      ],
+    });
+    tabs = TestBed.runInInjectionContext(() => new TabsPage());
+  });
+
+  const icons = () => [tabs.tab1Icon, tabs.tab2Icon, tabs.tab3Icon, tabs.tab4Icon];
+
+  it('starts on "首页" and registers itself for the back button', () => {
+    expect(icons()).toEqual(['tab1iconSelected', 'tab2icon', 'tab3icon', 'tab4icon']);
+    expect(TestBed.inject(TabsShell).current).toBe(tabs);
+    tabs.ngOnDestroy();
+    expect(TestBed.inject(TabsShell).current).toBeNull();
+  });
+
+  it.each([
+    [0, ['tab1iconSelected', 'tab2icon', 'tab3icon', 'tab4icon']],
+    [1, ['tab1icon', 'tab2iconSelected', 'tab3icon', 'tab4icon']],
+    [2, ['tab1icon', 'tab2icon', 'tab3iconSelected', 'tab4icon']],
+    [3, ['tab1icon', 'tab2icon', 'tab3icon', 'tab4iconSelected']],
+    [4, ['tab1icon', 'tab2icon', 'tab3icon', 'tab4icon']],
+  ])('tabSelected(%i) shows the icons %j', (index, expected) => {
+    tabs.tabSelected(index);
+    expect(icons()).toEqual(expected);
+  });
+
+  it('discards the application state each time "预算进度" is chosen, and only then', () => {
+    const before = ApplyStoreSLS.getInstance();
+    before.applyInfoBool = true;
+    tabs.tabSelected(1);
+    expect(ApplyStoreSLS.getInstance()).toBe(before);
+    tabs.tabSelected(2);
+    const after = ApplyStoreSLS.getInstance();
+    expect(after).not.toBe(before);
+    expect(after.applyInfoBool).toBe(false);
+    tabs.tabSelected(2);
+    expect(ApplyStoreSLS.getInstance()).not.toBe(after);
+  });
+
+  it('maps the positions to the numbers of the icons: the centre passes 4, "预算进度" 2, "我的" 3', () => {
+    const seen: number[] = [];
+    vi.spyOn(tabs, 'tabSelected').mockImplementation((i) => void seen.push(i));
+    for (const id of ['home', 'todo', 'tools', 'budget', 'my']) {
+      tabs.onTabsWillChange(new CustomEvent('ionTabsWillChange', { detail: { tab: id } }));
+    }
+    expect(seen).toEqual([0, 1, 4, 2, 3]);
+  });
+
+  it('two quick taps on the tool button open one panel; icons stay normal after it closes', async () => {
+    tabs.tab5();
+    tabs.tab5();
+    await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(1));
+    await flush(20);
+    expect(fakes.modals.opened.length).toBe(1);
+    expect(icons()).toEqual(['tab1icon', 'tab2icon', 'tab3icon', 'tab4icon']);
+    await fakes.modals.opened[0].modal.dismiss();
+    await flush(10);
+    tabs.tab5();
+    await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(2));
+  });
+
+  it('a tap in the centre pane opens the panel unless a control took it', async () => {
+    const taken = new Event('click', { cancelable: true });
+    taken.preventDefault();
+    tabs.onCentrePaneClick(taken);
+    await flush(20);
+    expect(fakes.modals.opened.length).toBe(0);
+    tabs.onCentrePaneClick(new Event('click', { cancelable: true }));
+    await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(1));
+  });
+});

@@ -1,0 +1,196 @@
+import { Provider, Type } from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ModalController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
+import { Subject, Subscription } from 'rxjs';
+import { ModalLayer, PageParams, RootNavigationStack } from '../app/navigation';
+
+/** An overlay element as the controllers hand it out. */
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  animated = true;
+  private readonly didDismiss = new Subject<void>();
+  private readonly dismissedOnce = new Promise<void>((resolve) => this.didDismiss.subscribe(() => resolve()));
+
+  constructor(readonly options: Record<string, unknown>) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.didDismiss.next();
+    return true;
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.dismissedOnce;
+  }
+
+  get showing(): boolean {
+    return this.presented && !this.dismissed;
+  }
+}
+
+class FakeOverlayController {
+  readonly created: FakeOverlay[] = [];
+
+  async create(options: Record<string, unknown> = {}): Promise<FakeOverlay> {
+    const overlay = new FakeOverlay(options);
+    this.created.push(overlay);
+    return overlay;
+  }
+
+  async getTop(): Promise<FakeOverlay | undefined> {
+    return [...this.created].reverse().find((o) => o.showing);
+  }
+
+  async dismiss(): Promise<boolean> {
+    return (await this.getTop())?.dismiss() ?? false;
+  }
+
+  get showing(): FakeOverlay[] {
+    return this.created.filter((o) => o.showing);
+  }
+}
+
+export class FakeLoadingController extends FakeOverlayController {}
+export class FakeAlertController extends FakeOverlayController {}
+export class FakeModalController extends FakeOverlayController {}
+
+export class FakeToastController extends FakeOverlayController {
+  get messages(): string[] {
+    return this.created.map((t) => String(t.options['message']));
+  }
+}
+
+/** Back-button registry: a press reaches only the handler of the highest priority. */
+export class FakeBackButton {
+  private handlers: { priority: number; handler: () => unknown; id: number }[] = [];
+  private next = 0;
+
+  subscribeWithPriority(priority: number, handler: () => unknown): Subscription {
+    const id = this.next++;
+    this.handlers.push({ priority, handler, id });
+    return new Subscription(() => (this.handlers = this.handlers.filter((h) => h.id !== id)));
+  }
+
+  get priorities(): number[] {
+    return this.handlers.map((h) => h.priority);
+  }
+
+  async press(): Promise<void> {
+    const top = [...this.handlers].sort((a, b) => b.priority - a.priority || b.id - a.id)[0];
+    await top?.handler();
+  }
+}
+
+export class FakePlatform {
+  readonly backButton = new FakeBackButton();
+  private readyResolve!: () => void;
+  readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
+
+  ready(): Promise<string> {
+    return this.readyPromise.then(() => 'dom');
+  }
+
+  makeReady(): void {
+    this.readyResolve();
+  }
+}
+
+export class FakeRootNavigationStack {
+  readonly calls: { op: 'setRoot' | 'push'; page: Type<unknown>; params?: PageParams }[] = [];
+  nav: unknown = null;
+
+  attach(nav: unknown): void {
+    this.nav = nav;
+  }
+
+  async setRoot(page: Type<unknown>, params?: PageParams): Promise<void> {
+    this.calls.push({ op: 'setRoot', page, params });
+  }
+
+  async push(page: Type<unknown>, params?: PageParams): Promise<void> {
+    this.calls.push({ op: 'push', page, params });
+  }
+
+  activeElement: () => Promise<HTMLElement | null> = async () => null;
+}
+
+export class FakeModalLayer {
+  readonly opened: { page: Type<unknown>; params?: PageParams; modal: FakeOverlay }[] = [];
+
+  async create(page: Type<unknown>, params?: PageParams): Promise<FakeOverlay> {
+    const modal = new FakeOverlay({ page });
+    this.opened.push({ page, params, modal });
+    return modal;
+  }
+
+  async open(page: Type<unknown>, params?: PageParams): Promise<FakeOverlay> {
+    const modal = await this.create(page, params);
+    await modal.present();
+    return modal;
+  }
+
+  async getTop(): Promise<FakeOverlay | undefined> {
+    return [...this.opened].reverse().find((o) => o.modal.showing)?.modal;
+  }
+
+  async dismissTop(): Promise<boolean> {
+    const top = await this.getTop();
+    if (!top) return false;
+    await top.dismiss();
+    return true;
+  }
+
+  async dismissAll(): Promise<void> {
+    for (const { modal } of this.opened) await modal.dismiss();
+  }
+}
+
+export interface IonicFakes {
+  platform: FakePlatform;
+  loading: FakeLoadingController;
+  toast: FakeToastController;
+  alert: FakeAlertController;
+  modalCtrl: FakeModalController;
+  root: FakeRootNavigationStack;
+  modals: FakeModalLayer;
+}
+
+export function createIonicFakes(): IonicFakes {
+  return {
+    platform: new FakePlatform(),
+    loading: new FakeLoadingController(),
+    toast: new FakeToastController(),
+    alert: new FakeAlertController(),
+    modalCtrl: new FakeModalController(),
+    root: new FakeRootNavigationStack(),
+    modals: new FakeModalLayer(),
+  };
+}
+
+export function provideIonicFakes(fakes: IonicFakes): Provider[] {
+  return [
+    { provide: Platform, useValue: fakes.platform },
+    { provide: LoadingController, useValue: fakes.loading },
+    { provide: ToastController, useValue: fakes.toast },
+    { provide: AlertController, useValue: fakes.alert },
+    { provide: ModalController, useValue: fakes.modalCtrl },
+    { provide: RootNavigationStack, useValue: fakes.root },
+    { provide: ModalLayer, useValue: fakes.modals },
+  ];
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}

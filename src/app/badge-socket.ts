@@ -77,8 +77,9 @@ export class BadgeSocket {
   }
 
   reconnect(): void {
-    this.lockReconnectCount++;
+    // only a scheduled reconnection counts, not every error while one is pending
     if (this.lockReconnect) return;
+    this.lockReconnectCount++;
     this.lockReconnect = true;
     const generation = this.generation;
     this.reconnectTimer = setTimeout(() => {

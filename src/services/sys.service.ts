@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, map, timeout } from 'rxjs';
+import { Observable, map, throwError, timeout } from 'rxjs';
 import { UrlConfig, UrlKey, ServerAddress } from './url-config';
 import {
   ApiResponse,
@@ -289,7 +289,10 @@ export class SysService {
 
   /** The phone number also ends the path; it is escaped so it stays one path segment. */
   verifyCodeService(body: PhoneLoginInfo): Observable<ApiResponse> {
-    return this.postTo(`${UrlConfig.url('verifyCodeUrl')}/${encodeURIComponent(body.phoneNumber)}`, body);
+    const segment = encodeURIComponent(body.phoneNumber);
+    // URL parsers take "." and ".." as path steps however they are escaped
+    if (segment === '.' || segment === '..') return throwError(() => new Error('invalid phone number'));
+    return this.postTo(`${UrlConfig.url('verifyCodeUrl')}/${segment}`, body);
   }
 
   /** The login background is public: sent without cookies. */

@@ -25,6 +25,6 @@ export class ApplyStoreSLS {
   }
 
   destroy(): void {
-    instance = null;
+    if (instance === this) instance = null;
   }
 }

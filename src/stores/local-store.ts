@@ -155,14 +155,17 @@ export class LocalStore {
       [this.plain, LocalStore.KEY_ZB_FEE],
       [this.plain, LocalStore.KEY_FILE_INFO],
     ];
-    let failure: unknown = null;
+    // a flag, since a store may reject with no reason at all
+    let failed = false;
+    let failure: unknown;
     for (const [store, key] of removals) {
       try {
         await store.remove(key);
       } catch (error) {
-        failure ??= error;
+        if (!failed) failure = error;
+        failed = true;
       }
     }
-    if (failure) throw failure;
+    if (failed) throw failure;
   }
 }

@@ -1,0 +1,106 @@
+import { Log } from './log';
+
+const LEVELS = ['info', 'debug', 'warn', 'error'] as const;
+
+describe('Log', () => {
+  beforeEach(() => {
+    for (const level of LEVELS)
+      vi.spyOn(console, level)
+        .mockReset()
+        .mockImplementation(() => undefined);
+  });
+
+  const lastDebug = () => vi.mocked(console.debug).mock.lastCall?.[0] as string;
+
+  it.each([
+    ['i', 'info'],
+    ['d', 'debug'],
+    ['w', 'warn'],
+    ['e', 'error'],
+  ] as const)('Log.%s writes "[TAG]  message" to console.%s only', (method, level) => {
+    Log[method]('Login', '登录成功');
+    expect(console[level]).toHaveBeenCalledExactlyOnceWith('[Login]  登录成功');
+    for (const other of LEVELS.filter((l) => l !== level)) expect(console[other]).not.toHaveBeenCalled();
+  });
+
+  it('printObj writes the label and the JSON indented by 2', () => {
+    Log.printObj('T', 'reply == ', { msgCode: '1', list: [1, 'a'] });
+    expect(lastDebug()).toBe(
+      `[T]  printObj: reply == ***${JSON.stringify({ msgCode: '1', list: [1, 'a'] }, null, 2)}`,
+    );
+  });
+
+  it('hides secrets at any depth, also in {Key, Value} pairs', () => {
+    const value = {
+      password: 'pw-1',
+      user: { loginId: 'zhang', profile: [{ MiMa: 'pw-2', YuanMiM: 'pw-3' }] },
+      ZhangHao: '6222000011112222',
+      GongWuKH: { no: '6217000033334444' },
+      JieSuanXX: [
+        {
+          JieSuanFS: 'zz',
+          Content: [
+            { Value: '6222555566667777', Key: 'ZhangHao' },
+            { Key: 'GongWuKH', Value: '6217888899990000' },
+            { Key: 'HuMing', Value: '张三' },
+          ],
+        },
+      ],
+    };
+    Log.printObj('T', 'x', value);
+
+    const expected = {
+      password: '***',
+      user: { loginId: 'zhang', profile: [{ MiMa: '***', YuanMiM: '***' }] },
+      ZhangHao: '***',
+      GongWuKH: '***',
+      JieSuanXX: [
+        {
+          JieSuanFS: 'zz',
+          Content: [
+            { Value: '***', Key: 'ZhangHao' },
+            { Key: 'GongWuKH', Value: '***' },
+            { Key: 'HuMing', Value: '张三' },
+          ],
+        },
+      ],
+    };
+    expect(lastDebug()).toBe(`[T]  printObj: x***${JSON.stringify(expected, null, 2)}`);
+  });
+
+  it('hides secrets in a logged object message too', () => {
+    Log.w('T', { loginId: 'zhang', password: 'pw-1' });
+    expect(vi.mocked(console.warn).mock.lastCall?.[0]).not.toContain('pw-1');
+  });
+
+  it('shortens a long data URL', () => {
+    const image = 'data:image/jpeg;base64,' + 'QUJD'.repeat(20_000);
+    Log.printObj('T', 'upload', [{ value: image }]);
+    const line = lastDebug();
+    expect(line).toContain(image.slice(0, 40));
+    expect(line).not.toContain(image.slice(0, 200));
+    expect(line.length).toBeLessThan(200);
+  });
+
+  it('a cyclic value gives the error line instead', () => {
+    const cyclic: Record<string, unknown> = { a: 1 };
+    cyclic['self'] = cyclic;
+    expect(() => Log.printObj('T', 'x', cyclic)).not.toThrow();
+    expect(console.error).toHaveBeenCalledExactlyOnceWith('[LOG]  printObj: catch err');
+    expect(console.debug).not.toHaveBeenCalled();
+  });
+
+  it('a console that throws does not stop the caller', () => {
+    vi.mocked(console.warn).mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    expect(() => Log.w('T', 'm')).not.toThrow();
+    expect(console.debug).toHaveBeenCalledWith('[LOG]  err');
+
+    vi.mocked(console.debug).mockImplementation(() => {
+      throw new Error('console gone');
+    });
+    expect(() => Log.d('T', 'm')).not.toThrow();
+    expect(() => Log.printObj('T', 'x', { a: 1 })).not.toThrow();
+  });
+});

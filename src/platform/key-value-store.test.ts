@@ -1,6 +1,5 @@
 import { BrowserKeyValueStore } from './key-value-store';
 
-// BrowserSecureStore needs IndexedDB, which jsdom lacks; it is not tested here.
 describe('BrowserKeyValueStore', () => {
   beforeEach(() => localStorage.clear());
 

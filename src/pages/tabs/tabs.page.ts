@@ -15,7 +15,7 @@ import { ModalLayer, SingleModalGuard, TabStack } from '../../app/navigation';
 import { TabsShell } from '../../app/tabs-shell';
 import { pageLink } from '../../app/page-links';
 import { HomePage } from '../home/home.page';
-import { ToDoApprovalPage } from '../to-do-approval/to-do-approval.page';
+import { ToDoApprovalPage } from '../approval/to-do-approval/to-do-approval.page';
 import { MyPage } from '../my/my.page';
 
 defineIonTabs();

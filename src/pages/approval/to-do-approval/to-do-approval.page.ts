@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { BasePage } from '../../common/base-page';
+import { BasePage } from '../../../common/base-page';
 
 @Component({
   selector: 'page-to-do-approval',

@@ -1,0 +1,12 @@
+import { InjectionToken } from '@angular/core';
+
+export interface GalleryItem {
+  url: string;
+}
+
+/** A full-screen, zoomable image viewer; resolves when it has closed. */
+export interface Gallery {
+  open(items: GalleryItem[], index: number): Promise<void>;
+}
+
+export const GALLERY = new InjectionToken<Gallery>('Gallery');

@@ -1,5 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import {
+  ActionSheetController,
   AlertController,
   LoadingController,
   ModalController,
@@ -64,6 +65,16 @@ class FakeOverlayController {
 export class FakeLoadingController extends FakeOverlayController {}
 export class FakeAlertController extends FakeOverlayController {}
 export class FakeModalController extends FakeOverlayController {}
+
+/** Action sheets: `press(text)` runs the handler of the button with that text. */
+export class FakeActionSheetController extends FakeOverlayController {
+  async press(text: string): Promise<void> {
+    const sheet = this.created[this.created.length - 1];
+    const buttons = (sheet?.options['buttons'] ?? []) as { text: string; handler?: () => unknown }[];
+    await buttons.find((b) => b.text === text)?.handler?.();
+    await sheet?.dismiss();
+  }
+}
 
 export class FakeToastController extends FakeOverlayController {
   get messages(): string[] {
@@ -162,6 +173,7 @@ export interface IonicFakes {
   toast: FakeToastController;
   alert: FakeAlertController;
   modalCtrl: FakeModalController;
+  actionSheet: FakeActionSheetController;
   root: FakeRootNavigationStack;
   modals: FakeModalLayer;
 }
@@ -173,6 +185,7 @@ export function createIonicFakes(): IonicFakes {
     toast: new FakeToastController(),
     alert: new FakeAlertController(),
     modalCtrl: new FakeModalController(),
+    actionSheet: new FakeActionSheetController(),
     root: new FakeRootNavigationStack(),
     modals: new FakeModalLayer(),
   };
@@ -185,6 +198,7 @@ export function provideIonicFakes(fakes: IonicFakes): Provider[] {
     { provide: ToastController, useValue: fakes.toast },
     { provide: AlertController, useValue: fakes.alert },
     { provide: ModalController, useValue: fakes.modalCtrl },
+    { provide: ActionSheetController, useValue: fakes.actionSheet },
     { provide: RootNavigationStack, useValue: fakes.root },
     { provide: ModalLayer, useValue: fakes.modals },
   ];

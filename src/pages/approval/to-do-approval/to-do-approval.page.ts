@@ -1,13 +1,120 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Type, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
+import { SysService } from '../../../services/sys.service';
+import { UserManger } from '../../../stores/user-manger';
+import { DocumentRow } from '../approval-types';
+import { PagedList, rowsPerPage } from '../paged-list';
+import { DocumentRowView } from '../document-row/document-row.component';
+import { ApprovalDetailLoader, isTypedKind } from '../open-approval-detail';
 
+export const REFRESH_DELAY_MS = 2000;
+export const NEXT_PAGE_DELAY_MS = 500;
+
+/** The "待办审批" tab: documents waiting for the user, or decided, page by page. */
 @Component({
   selector: 'page-to-do-approval',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    DocumentRowView,
+  ],
   templateUrl: './to-do-approval.page.html',
   styleUrl: './to-do-approval.page.scss',
 })
 export class ToDoApprovalPage extends BasePage {
   readonly TAG = 'ToDoApprovalPage';
+  private readonly sys = inject(SysService);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly detailLoader = inject(ApprovalDetailLoader);
+
+  type: '1' | '2' = '1';
+  readonly _rowNum = rowsPerPage(window.innerHeight);
+  readonly _userId = UserManger.getInstance().user.userId;
+  readonly pages = new PagedList<DocumentRow>(this, (page) =>
+    this.sys.getToDoApprova({
+      YongHuBH: this._userId,
+      PageNum: page,
+      RowNum: this._rowNum,
+      LeiXing: this.type,
+    }),
+  );
+  /** A row opens one document at a time. */
+  private opening = false;
+
+  get dataList(): DocumentRow[] {
+    return this.pages.dataList;
+  }
+
+  get isEnd(): boolean {
+    return this.pages.isEnd;
+  }
+
+  override onPageWillEnter(): void {
+    this.getApprovalList();
+  }
+
+  getApprovalList(): void {
+    this.pages.reload();
+  }
+
+  segmentChanged(): void {
+    this.getApprovalList();
+  }
+
+  doRefresh(event: Event): void {
+    setTimeout(() => {
+      this.pages.refresh();
+      (event as RefresherCustomEvent).target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  doInfinite(event: Event): void {
+    const scroller = (event as InfiniteScrollCustomEvent).target;
+    setTimeout(() => this.pages.next(scroller), NEXT_PAGE_DELAY_MS);
+  }
+
+  notifyHandler(row: DocumentRow): void {
+    if (this.opening || !row) return;
+    const kind = row.DanJuLeiXing;
+    // the list the row was tapped in, not the one shown when the reply comes
+    const type = this.type;
+    if (kind === '1') {
+      this.opening = true;
+      void import('../examine-approve/examine-approve.page')
+        .then((m) => this.push(m.ExamineApprovePage, { data: row, type }))
+        .catch(() => this.showError('数据请求失败'))
+        .finally(() => (this.opening = false));
+    } else if (isTypedKind(kind)) {
+      this.opening = true;
+      void this.detailLoader.open(row, kind, type, this).finally(() => (this.opening = false));
+    }
+  }
+
+  push(page: Type<unknown>, params: object): Promise<unknown> {
+    return this.nav ? this.nav.push(page, params as Record<string, unknown>) : Promise.resolve(false);
+  }
 }

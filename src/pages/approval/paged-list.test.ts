@@ -1,0 +1,105 @@
+import { Subject, of, throwError } from 'rxjs';
+import { ApiResponse } from '../../services/api-types';
+import { PagedList, rowsPerPage } from './paged-list';
+
+describe('rowsPerPage', () => {
+  it.each([
+    [700, 12],
+    [720, 12],
+    [721, 13],
+    [844, 15],
+  ])('a window %i px high gives %i rows', (height, rows) => expect(rowsPerPage(height)).toBe(rows));
+});
+
+describe('PagedList', () => {
+  let toasts: string[];
+  let replies: Map<number, Subject<ApiResponse>>;
+  let asked: number[];
+  let list: PagedList<string>;
+
+  beforeEach(() => {
+    toasts = [];
+    replies = new Map();
+    asked = [];
+    list = new PagedList<string>({ TAG: 'T', showError: (m) => toasts.push(m) }, (page) => {
+      asked.push(page);
+      const reply = new Subject<ApiResponse>();
+      replies.set(asked.length, reply);
+      return reply;
+    });
+  });
+
+  const answer = (call: number, body: ApiResponse) => {
+    replies.get(call)!.next(body);
+    replies.get(call)!.complete();
+  };
+  const done = () => ({ complete: vi.fn() });
+
+  it('replaces the rows with page 1, then appends the next pages', () => {
+    list.reload();
+    answer(1, { msgCode: '1', list: ['a', 'b'] });
+    const scroller = done();
+    list.next(scroller);
+    answer(2, { msgCode: '1', list: ['c'] });
+    expect(asked).toEqual([1, 2]);
+    expect(list.dataList).toEqual(['a', 'b', 'c']);
+    expect(scroller.complete).toHaveBeenCalled();
+  });
+
+  it('an empty next page ends the list with "已加载所有"; a refresh brings paging back', () => {
+    list.reload();
+    answer(1, { msgCode: '1', list: ['a'] });
+    list.next(done());
+    answer(2, { msgCode: '1', list: [] });
+    expect(list.isEnd).toBe(true);
+    expect(toasts).toEqual(['已加载所有']);
+    list.refresh();
+    expect(list.isEnd).toBe(false);
+    expect(list.dataList).toEqual(['a']);
+  });
+
+  it.each([
+    ['a refusal', (s: Subject<ApiResponse>) => s.next({ msgCode: '0' })],
+    ['a failure', (s: Subject<ApiResponse>) => s.error(new Error('down'))],
+  ])('%s of a next page asks for the same page again and does not end the list', (_name, fail) => {
+    list.reload();
+    answer(1, { msgCode: '1', list: ['a'] });
+    list.next(done());
+    fail(replies.get(2)!);
+    expect(toasts).toEqual(['数据请求失败']);
+    expect(list.isEnd).toBe(false);
+    list.next(done());
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it('a refused first page says so and keeps the rows; an absent list counts as empty', () => {
+    list.reload();
+    answer(1, { msgCode: '1' });
+    expect(list.dataList).toEqual([]);
+    list.refresh();
+    answer(2, { msgCode: '0' });
+    expect(toasts).toEqual(['数据请求失败']);
+    expect(list.isEnd).toBe(false);
+  });
+
+  it('drops replies to an earlier load, so pages never mix', () => {
+    list.reload();
+    list.next(done());
+    list.reload();
+    answer(3, { msgCode: '1', list: ['new'] });
+    answer(1, { msgCode: '1', list: ['old'] });
+    answer(2, { msgCode: '1', list: ['old page 2'] });
+    expect(list.dataList).toEqual(['new']);
+    expect(list.pageNum).toBe(1);
+  });
+
+  it('works with replies that come at once', () => {
+    const quick = new PagedList<string>({ TAG: 'T', showError: (m) => toasts.push(m) }, (page) =>
+      page === 1 ? of({ msgCode: '1', list: ['a'] }) : throwError(() => new Error('x')),
+    );
+    quick.reload();
+    quick.next(done());
+    expect(quick.dataList).toEqual(['a']);
+    expect(quick.pageNum).toBe(1);
+  });
+});

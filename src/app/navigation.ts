@@ -146,3 +146,12 @@ export class RootNavigationStack {
     return ((view as { element?: HTMLElement } | undefined)?.element ?? null) as HTMLElement | null;
   }
 }
+
+/** Closes the page a stack shows on top: a pop, or the modal itself when the page is its root. */
+export async function closeTopPage(nav: IonNav | null, modal: HTMLIonModalElement | null): Promise<void> {
+  if (nav && (await nav.canGoBack())) {
+    await nav.pop();
+  } else {
+    await modal?.dismiss();
+  }
+}

@@ -1,0 +1,86 @@
+import { Component, Input, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCheckbox,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModalToken,
+  IonNav,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '@ionic/angular';
+import { Log } from '../../../common/log';
+import { closeTopPage } from '../../../app/navigation';
+import { ApprovalElement, DocumentKind, DocumentRow, listOf } from '../approval-types';
+import { buildAnswers } from '../decision';
+import { AttachmentUploader } from '../photo-control';
+import { DecisionForm } from '../decision-form';
+
+/** The decision form of a reimbursement document, inside the review screen's "审批" tab. */
+@Component({
+  selector: 'page-approve',
+  imports: [
+    FormsModule,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+  ],
+  providers: [AttachmentUploader],
+  templateUrl: './approve.page.html',
+  styleUrl: '../decision-form.scss',
+})
+export class ApprovePage extends DecisionForm {
+  readonly TAG = 'ApprovePage';
+  protected readonly form = 'approve';
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  @Input() detail?: DocumentRow;
+  @Input() yaosuList?: ApprovalElement[];
+  @Input() sqbmBH?: string;
+  @Input() applyFee?: string;
+  @Input() danJuType?: string;
+
+  get elements(): ApprovalElement[] {
+    return listOf<ApprovalElement>(this.yaosuList);
+  }
+
+  override onInit(): void {
+    Log.printObj(this.TAG, 'detail==', this.detail);
+    Log.printObj(this.TAG, 'yaosuList==', this.yaosuList);
+    this.list = buildAnswers(this.yaosuList, 'approve');
+  }
+
+  protected kind(): DocumentKind | null {
+    return '1';
+  }
+
+  protected decisionValues() {
+    const row = this.detail ?? {};
+    return {
+      department: this.sqbmBH,
+      info: { ShenQingJE: this.applyFee, BaoXiaoDLX: this.danJuType },
+      task: {
+        DanJuBH: row.DanJuBH,
+        LiuChengId: row.LiuChengId,
+        TaskId: row.RenWuID,
+        DangQianJD: row.DangQianJD,
+      },
+    };
+  }
+
+  /** Back to the list that opened the review screen, on whichever stack it stands. */
+  protected afterSuccess(): void {
+    void closeTopPage(this.nav, this.modal);
+  }
+}

@@ -1,0 +1,45 @@
+import { Component, Input, inject } from '@angular/core';
+import { BasePage } from '../../../common/base-page';
+import { Log } from '../../../common/log';
+import { GALLERY } from '../../../platform/gallery';
+import { httpUrl } from '../attachment-address';
+
+/** The flow image of a reimbursement document; a tap shows it full-screen. */
+@Component({
+  selector: 'page-flow',
+  template: `
+    <div class="frame">
+      @if (imageUrl; as url) {
+        <img [src]="url" alt="流程图" (click)="zoom(url)" />
+      }
+    </div>
+  `,
+  styles: `
+    .frame {
+      width: 90%;
+      margin: 16px auto;
+      text-align: center;
+    }
+    img {
+      max-width: 100%;
+    }
+  `,
+})
+export class FlowPage extends BasePage {
+  readonly TAG = 'FlowPage';
+  private readonly gallery = inject(GALLERY);
+  @Input() flowImgUrl?: string;
+
+  /** Only a web address is loaded. */
+  get imageUrl(): string | null {
+    return httpUrl(this.flowImgUrl);
+  }
+
+  override onInit(): void {
+    Log.printObj(this.TAG, 'data==', this.flowImgUrl);
+  }
+
+  zoom(url: string): void {
+    void this.gallery.open([{ url }], 0);
+  }
+}

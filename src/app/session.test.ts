@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { SessionEnder } from './session';
+import { BadgeSocket } from './badge-socket';
+import { LocalStore } from '../stores/local-store';
+import { UserManger } from '../stores/user-manger';
+import { FakeKeyValueStore } from '../platform/fakes';
+import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../testing/ionic-fakes';
+import { LoginPage } from '../pages/login/login.page';
+
+describe('SessionEnder', () => {
+  let fakes: IonicFakes;
+  let plain: FakeKeyValueStore;
+  let secure: FakeKeyValueStore;
+  let closed: number;
+
+  beforeEach(async () => {
+    fakes = createIonicFakes();
+    plain = new FakeKeyValueStore();
+    secure = new FakeKeyValueStore();
+    LocalStore.use(plain, secure);
+    closed = 0;
+    TestBed.configureTestingModule({
+      providers: [...provideIonicFakes(fakes), { provide: BadgeSocket, useValue: { close: () => closed++ } }],
+    });
+    await plain.set('KEY_IP', '10.0.0.1');
+    await plain.set('KEY_PORT', '80');
+    await plain.set('KEY_LOGIN_STATUS', 'true');
+    await plain.set('KEY_APPLY', '{}');
+    await secure.set('KEY_LOGIN_INFO', '{"loginId":"a","password":"b","reader":true}');
+    UserManger.getInstance().user.userId = '10023';
+  });
+
+  it('closes the socket, forgets the user and the stored login, keeps the address, and opens the login page', async () => {
+    await TestBed.inject(SessionEnder).end();
+    await flush(20);
+    expect(closed).toBe(1);
+    expect(UserManger.getInstance().user.userId).toBeUndefined();
+    expect(fakes.root.calls).toEqual([{ op: 'setRoot', page: LoginPage, params: undefined }]);
+    expect([...plain.data.keys()].sort()).toEqual(['KEY_IP', 'KEY_PORT']);
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('still lands on the login page when the store refuses to forget', async () => {
+    plain.failOn.add('remove');
+    await TestBed.inject(SessionEnder).end();
+    await flush(20);
+    expect(fakes.root.calls.map((c) => c.page)).toEqual([LoginPage]);
+    expect(secure.data.size).toBe(0);
+  });
+});

@@ -6,8 +6,8 @@ describe('badge socket', () => {
   test('sends the seeded to-do count on connect', async (t) => {
     const server = await serverFor(t);
     const cases: [string, string][] = [
-      ['10023', '12'],
-      ['20017', '5'],
+      ['10023', '48'],
+      ['20017', '8'],
       ['30042', '0'],
     ];
     for (const [yongHuBH, count] of cases) {
@@ -41,11 +41,11 @@ describe('badge socket', () => {
   test('a test-mode reset pushes the restored count', async (t) => {
     const server = await serverFor(t, { record: true });
     const client = new BadgeClient(server, '20017');
-    assert.equal(await client.next(), '5');
+    assert.equal(await client.next(), '8');
     server.state.setTodoCount('20017', 2);
     assert.equal(await client.next(), '2');
     await send(server, 'POST', '/__test/reset');
-    assert.equal(await client.next(), '5');
+    assert.equal(await client.next(), '8');
     await client.close();
   });
 
@@ -74,7 +74,7 @@ describe('badge socket', () => {
     for (const [yongHuBH, count] of bad) {
       assert.throws(() => server.state.setTodoCount(yongHuBH, count), `${yongHuBH} ${count}`);
     }
-    assert.equal(server.state.todoCount('10023'), 12);
+    assert.equal(server.state.todoCount('10023'), 48);
   });
 
   test('close() ends open sockets', async (t) => {

@@ -1,14 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import pkg from '../package.json';
-import { RawReply, fail, field, ok, type Router } from './router';
+import { RawReply, fail, field, ok, replyHost, type Router } from './router';
 
 export const SESSION_COOKIE = 'BPMSESSION';
 
 const loginBackground = readFileSync(path.join(import.meta.dirname, 'assets', 'login-bg.svg'));
-
-// Only a plain host:port may be echoed into a URL; anything else could inject into the page.
-const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
 
 const ABOUT = [
   `内控系统移动端 ${pkg.version}`,
@@ -37,9 +34,7 @@ export function registerCommon(router: Router): void {
   router.publicGet('/bpm/login/getSetting', ({ state }) => ok({ ...state.setting }));
 
   router.publicGet('/bpm/common/getBackgroundImageUrl', ({ req, ownHost }) => {
-    const host = req.headers.host;
-    const base = host !== undefined && HOST_PORT.test(host) ? host : ownHost;
-    return ok({ backgroundImageUrl: `http://${base}/bpm/static/login-bg.svg` });
+    return ok({ backgroundImageUrl: `http://${replyHost(req, ownHost)}/bpm/static/login-bg.svg` });
   });
 
   router.publicGet('/bpm/static/login-bg.svg', () => new RawReply('image/svg+xml', loginBackground));

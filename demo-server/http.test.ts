@@ -131,7 +131,7 @@ describe('test mode', () => {
 
     assert.deepEqual((await send(server, 'GET', '/__test/requests')).json, []);
     await login(server, 'lina', '123456');
-    assert.equal(server.state.todoCount('20017'), 5);
+    assert.equal(server.state.todoCount('20017'), 8);
     const setting = await send(server, 'GET', '/bpm/login/getSetting');
     assert.equal(setting.json.ip, '127.0.0.1');
     // Sessions from before the reset are gone with the rest.

@@ -13,6 +13,7 @@ export class RawReply {
   constructor(
     readonly contentType: string,
     readonly body: string | Buffer,
+    readonly status = 200,
   ) {}
 }
 
@@ -25,6 +26,8 @@ export interface PublicContext {
   state: DemoState;
   /** host:port this server answers on, for building URLs in replies. */
   ownHost: string;
+  /** The request path as sent, without the query. */
+  path: string;
   setCookie(cookie: string): void;
 }
 
@@ -41,6 +44,7 @@ export type Match = { route: Route } | { wrongMethod: true } | undefined;
 
 export class Router {
   private routes = new Map<string, Map<string, Route>>();
+  private prefixRoutes: { prefix: string; method: string; route: Route }[] = [];
 
   /** Needs a logged-in session. */
   get(path: string, handler: Handler<SessionContext>): void {
@@ -60,11 +64,22 @@ export class Router {
     this.add('POST', path, { isPublic: true, handler });
   }
 
+  /** Open to all; answers every path below `prefix`, e.g. "/bpm/files/" + a file name. */
+  publicGetUnder(prefix: string, handler: Handler<PublicContext>): void {
+    if (!prefix.endsWith('/')) throw new Error(`prefix must end in "/": ${prefix}`);
+    this.prefixRoutes.push({ prefix, method: 'GET', route: { isPublic: true, handler } });
+  }
+
   match(method: string, path: string): Match {
     const byMethod = this.routes.get(path);
-    if (!byMethod) return undefined;
-    const route = byMethod.get(method);
-    return route ? { route } : { wrongMethod: true };
+    if (byMethod) {
+      const route = byMethod.get(method);
+      return route ? { route } : { wrongMethod: true };
+    }
+    const under = this.prefixRoutes.filter((r) => path.startsWith(r.prefix) && path.length > r.prefix.length);
+    if (under.length === 0) return undefined;
+    const hit = under.find((r) => r.method === method);
+    return hit ? { route: hit.route } : { wrongMethod: true };
   }
 
   private add(method: string, path: string, route: Route): void {
@@ -74,6 +89,15 @@ export class Router {
     if (byMethod.has(method)) throw new Error(`route registered twice: ${method} ${path}`);
     byMethod.set(method, route);
   }
+}
+
+// Only a plain host:port may be echoed into a URL; anything else could inject into the page.
+const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
+
+/** host:port for absolute URLs in a reply: the Host header when it is a plain host:port, else the server's own. */
+export function replyHost(req: IncomingMessage, ownHost: string): string {
+  const host = req.headers.host;
+  return host !== undefined && HOST_PORT.test(host) ? host : ownHost;
 }
 
 export function ok(payload: Record<string, unknown> = {}): ApiBody {

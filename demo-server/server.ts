@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { BadgeSockets } from './badge';
+import { registerApproval } from './approval';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { seedUsers } from './fixtures/users';
 import { fail, RawReply, Router, type ApiBody, type PublicContext } from './router';
@@ -9,7 +10,7 @@ import { DemoState } from './state';
 import { serveStatic } from './static';
 
 // One entry per area; a new area only needs its register function added here.
-const AREAS: ((router: Router) => void)[] = [registerCommon];
+const AREAS: ((router: Router) => void)[] = [registerCommon, registerApproval];
 
 export interface DemoServerOptions {
   /** 0 (the default) takes any free port. */
@@ -104,7 +105,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     }
 
     const cookies: string[] = [];
-    const ctx: PublicContext = { req, body, state, ownHost, setCookie: (c) => cookies.push(c) };
+    const ctx: PublicContext = {
+      req,
+      body,
+      state,
+      ownHost,
+      path: rawPath,
+      setCookie: (c) => cookies.push(c),
+    };
     const { route } = match;
     let reply;
     if (route.isPublic) {
@@ -118,7 +126,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
     if (cookies.length > 0) res.setHeader('Set-Cookie', cookies);
     if (reply instanceof RawReply) {
-      res.writeHead(200, {
+      res.writeHead(reply.status, {
         'Content-Type': reply.contentType,
         'Content-Length': Buffer.byteLength(reply.body),
       });

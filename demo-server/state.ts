@@ -58,6 +58,7 @@ export class DemoState {
   private todoCounts = new Map<string, number>();
   // Listeners outlive reset(): they belong to open sockets, not to the data.
   private todoListeners = new Map<string, Set<TodoListener>>();
+  private areaData = new Map<string, unknown>();
   /** What /login/setting last saved. */
   setting: ServerSetting = { ip: '', port: '' };
 
@@ -65,7 +66,7 @@ export class DemoState {
     this.load();
   }
 
-  /** Back to the seed: users, passwords, counts, setting; sessions and recorded requests are dropped. */
+  /** Back to the seed: users, passwords, counts, setting, area data; sessions and recorded requests are dropped. */
   reset(): void {
     const before = new Map(this.todoCounts);
     this.load();
@@ -82,12 +83,22 @@ export class DemoState {
     this.passwords.clear();
     this.sessions.clear();
     this.todoCounts.clear();
+    this.areaData.clear();
     for (const { detail, todoCount } of seed.users) {
       this.users.set(detail.YongHuBH, detail);
       this.passwords.set(detail.YongHuBH, seed.password);
       this.todoCounts.set(detail.YongHuBH, todoCount);
     }
     this.setting = seed.setting;
+  }
+
+  /**
+   * The data an area keeps for this server, built on first use and dropped by reset().
+   * An area whose data drives to-do counts must seed the users' counts to match it.
+   */
+  area<T>(key: string, build: () => T): T {
+    if (!this.areaData.has(key)) this.areaData.set(key, build());
+    return this.areaData.get(key) as T;
   }
 
   listUsers(): LoginDetail[] {

@@ -1,0 +1,292 @@
+import {
+  duration,
+  seedDocuments,
+  type ApprovalStep,
+  type Attachment,
+  type DocumentDetail,
+  type DocumentKind,
+  type DocumentRow,
+  type ListName,
+} from './fixtures/documents';
+import {
+  buildDocx,
+  buildPdf,
+  encodeJpeg,
+  encodePng,
+  flowChartSvg,
+  FLOW_STEPS,
+  receiptPicture,
+  scenePicture,
+} from './media';
+import { fail, field, ok, RawReply, replyHost, type Reply, type Router, type SessionContext } from './router';
+import type { DemoState, LoginDetail } from './state';
+
+interface StoredDocument {
+  holder: string;
+  row: DocumentRow;
+  detail: DocumentDetail;
+}
+
+/** One server's documents, lists and uploads; rebuilt from the seed after a reset. */
+class ApprovalStore {
+  readonly documents = new Map<string, StoredDocument>();
+  private lists = new Map<string, Record<ListName, string[]>>();
+  readonly uploads = new Map<string, Buffer>();
+  private lastUpload = 0;
+
+  constructor() {
+    for (const seed of structuredClone(seedDocuments)) {
+      this.documents.set(seed.row.DanJuBH, { holder: seed.holder, row: seed.row, detail: seed.detail });
+      this.listsOf(seed.holder)[seed.list].push(seed.row.DanJuBH);
+    }
+  }
+
+  rows(yongHuBH: string, list: ListName, kind?: DocumentKind): DocumentRow[] {
+    return this.listsOf(yongHuBH)
+      [list].map((number) => this.documents.get(number)!.row)
+      .filter((row) => kind === undefined || row.DanJuLeiXing === kind);
+  }
+
+  isWaiting(yongHuBH: string, number: string): boolean {
+    return this.listsOf(yongHuBH).waiting.includes(number);
+  }
+
+  /** Moves the document from the user's waiting list to the top of the decided one; returns the waiting count. */
+  decide(yongHuBH: string, number: string): number {
+    const lists = this.listsOf(yongHuBH);
+    lists.waiting = lists.waiting.filter((n) => n !== number);
+    lists.decided = [number, ...lists.decided.filter((n) => n !== number)];
+    return lists.waiting.length;
+  }
+
+  addUpload(picture: Buffer): string {
+    const name = `upload-${++this.lastUpload}.jpg`;
+    this.uploads.set(name, picture);
+    return name;
+  }
+
+  private listsOf(yongHuBH: string): Record<ListName, string[]> {
+    let lists = this.lists.get(yongHuBH);
+    if (!lists) this.lists.set(yongHuBH, (lists = { waiting: [], decided: [], submitted: [], returned: [] }));
+    return lists;
+  }
+}
+
+const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalStore());
+
+interface ServedFile {
+  type: string;
+  body: Buffer;
+}
+
+// Built once on first request: the same bytes for every server, and a cold start stays fast.
+let generated: Map<string, ServedFile> | undefined;
+
+function generatedFiles(): Map<string, ServedFile> {
+  if (generated) return generated;
+  const files = new Map<string, ServedFile>([
+    ['sample.pdf', { type: 'application/pdf', body: buildPdf(5, 'Sample attachment') }],
+    ['big.pdf', { type: 'application/pdf', body: buildPdf(200, 'Benchmark document') }],
+    ['receipt.jpg', { type: 'image/jpeg', body: encodeJpeg(receiptPicture()) }],
+    ['site-photo.png', { type: 'image/png', body: encodePng(scenePicture()) }],
+    [
+      'contract.docx',
+      {
+        type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        body: buildDocx([
+          '服务合同（样本）',
+          '甲方：某市教育局',
+          '乙方：某市智联信息技术有限公司',
+          '第一条 服务内容：乙方负责甲方教育城域网的日常运行维护，提供7×24小时故障响应。',
+          '第二条 合同金额：人民币伍拾陆万元整（¥560,000.00），分三期支付。',
+          '第三条 服务期限：自合同签订之日起一年。',
+          '本文件为演示样本，仅用于移动端附件查看。',
+        ]),
+      },
+    ],
+  ]);
+  FLOW_STEPS.forEach((_, i) =>
+    files.set(`flow-${i + 1}.svg`, { type: 'image/svg+xml', body: Buffer.from(flowChartSvg(i + 1)) }),
+  );
+  return (generated = files);
+}
+
+const FILES_PREFIX = '/bpm/files/';
+
+/** Fixture links are paths; a reply carries them as URLs on the host the client called. */
+function withHost<T>(value: T, host: string): T {
+  if (typeof value === 'string') {
+    return (value.startsWith(FILES_PREFIX) ? `http://${host}${value}` : value) as T;
+  }
+  if (Array.isArray(value)) return value.map((item) => withHost(item, host)) as T;
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withHost(v, host)])) as T;
+  }
+  return value;
+}
+
+interface KindRoutes {
+  kind: DocumentKind;
+  detail: string;
+  approve: string;
+}
+
+const KIND_ROUTES: KindRoutes[] = [
+  { kind: '1', detail: '/bpm/dbsp/detail', approve: '/bpm/dbsp/approve' },
+  { kind: '2', detail: '/bpm/zxsqdbsp/detail', approve: '/bpm/zxsqdbsp/approve' },
+  { kind: '3', detail: '/bpm/zjsqdbsp/detail', approve: '/bpm/zjsqdbsp/approve' },
+  { kind: '4', detail: '/bpm/cgxqdbsp/detail', approve: '/bpm/cgxqdbsp/approve' },
+  { kind: '5', detail: '/bpm/htgldbsp/detail', approve: '/bpm/htgldbsp/approve' },
+  { kind: '6', detail: '/bpm/htgldbsp/bgdetail', approve: '/bpm/htgldbsp/bgapprove' },
+];
+
+const NOT_YOURS = '该单据不在您的待办中';
+
+/** A whole number of at least 1, sent as a number or as text. */
+function positive(body: unknown, key: string): number | undefined {
+  const text = field(body, key);
+  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= 1 ? value : undefined;
+}
+
+function isOwnUser(body: unknown, user: LoginDetail): boolean {
+  return field(body, 'YongHuBH') === user.YongHuBH;
+}
+
+function detailReply(ctx: SessionContext, kind: DocumentKind): Reply {
+  const number = field(ctx.body, 'BianHao');
+  const doc = number === undefined ? undefined : storeOf(ctx.state).documents.get(number);
+  if (!doc || doc.row.DanJuLeiXing !== kind) return fail('单据不存在');
+  return ok(withHost(structuredClone(doc.detail), replyHost(ctx.req, ctx.ownHost)));
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// Fixture times are wall-clock times of the host, like the real server's.
+function localStamp(date: Date): string {
+  return (
+    `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())} ` +
+    `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`
+  );
+}
+
+function parseStamp(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) : undefined;
+}
+
+function attachmentOf(value: unknown): Attachment {
+  const first = Array.isArray(value) ? value[0] : value;
+  const name = field(first, 'FuJianMC');
+  const link = field(first, 'FuJianLJ');
+  return name && link ? { FuJianMC: name, FuJianLJ: link } : { FuJianMC: '', FuJianLJ: '' };
+}
+
+function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
+  const { body, user, state } = ctx;
+  if (!isOwnUser(body, user)) return fail('无权访问');
+  const store = storeOf(state);
+  const number = field(body, 'DanJuBH');
+  const doc = number === undefined ? undefined : store.documents.get(number);
+  if (
+    number === undefined ||
+    !doc ||
+    doc.row.DanJuLeiXing !== kind ||
+    !store.isWaiting(user.YongHuBH, number) ||
+    field(body, 'TaskId') !== doc.row.RenWuID
+  ) {
+    return fail(NOT_YOURS);
+  }
+  const way = field(body, 'Next');
+  if (way !== 'pass' && way !== 'back') return fail('审批操作不正确');
+  const opinion = field(body, 'ShenPiYJ');
+  if (way === 'back' && (opinion === undefined || opinion.trim() === '')) return fail('审批意见不能为空');
+
+  const now = new Date();
+  const steps = doc.detail.ShenPiXX;
+  const arrived = parseStamp(steps.at(-1)?.ShenPiSJ ?? doc.row.ShenQingSJ) ?? now;
+  const step: ApprovalStep = {
+    ShenPiHJ: way === 'pass' ? doc.row.DangQianJD : `${doc.row.DangQianJD}（退回）`,
+    ShenPiR: user.XingMing,
+    ShenPiSJ: localStamp(now),
+    ChuLiSC: duration((now.getTime() - arrived.getTime()) / 60000),
+    ShenPiYJ: opinion ?? '',
+    ShenPiFJ: attachmentOf((body as Record<string, unknown>).FileList),
+  };
+  steps.push(step);
+  doc.row.DangQianJD = way === 'pass' ? '领导审批' : '提交申请';
+  if (kind === '1') doc.detail.DanJuXX.LiuChengTuLJ = `${FILES_PREFIX}flow-${way === 'pass' ? 4 : 1}.svg`;
+  state.setTodoCount(user.YongHuBH, store.decide(user.YongHuBH, number));
+  return ok({ msg: '审批成功' });
+}
+
+const JPEG_DATA_URL = /^data:image\/jpe?g;base64,([A-Za-z0-9+/]+={0,2})$/;
+
+function decodePicture(entry: unknown): Buffer | undefined {
+  const value = field(entry, 'value');
+  const match = value === undefined ? null : JPEG_DATA_URL.exec(value);
+  if (!match) return undefined;
+  const bytes = Buffer.from(match[1], 'base64');
+  // A JPEG starts with SOI followed by another marker.
+  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : undefined;
+}
+
+const TASK_LISTS: Record<string, ListName> = { '1': 'waiting', '2': 'decided' };
+const CHECK_LISTS: Record<string, ListName> = {
+  '1': 'waiting',
+  '2': 'decided',
+  '3': 'submitted',
+  '4': 'returned',
+};
+
+export function registerApproval(router: Router): void {
+  router.post('/bpm/dbsp/dblist', ({ body, user, state }) => {
+    if (!isOwnUser(body, user)) return fail('无权访问');
+    const list = TASK_LISTS[field(body, 'LeiXing') ?? ''];
+    const page = positive(body, 'PageNum');
+    const size = positive(body, 'RowNum');
+    if (!list || page === undefined || size === undefined) return fail('参数错误');
+    const rows = storeOf(state).rows(user.YongHuBH, list);
+    return ok({ list: rows.slice((page - 1) * size, page * size) });
+  });
+
+  // The client always asks for RowNum "0", i.e. the whole list.
+  router.post('/bpm/dbsp/list', ({ body, user, state }) => {
+    if (!isOwnUser(body, user)) return fail('无权访问');
+    const list = CHECK_LISTS[field(body, 'LeiXing') ?? ''];
+    if (!list) return fail('参数错误');
+    const onlyReimbursements = list === 'waiting' || list === 'decided';
+    return ok({ list: storeOf(state).rows(user.YongHuBH, list, onlyReimbursements ? '1' : undefined) });
+  });
+
+  for (const { kind, detail, approve } of KIND_ROUTES) {
+    router.post(detail, (ctx) => detailReply(ctx, kind));
+    router.post(approve, (ctx) => approveReply(ctx, kind));
+  }
+
+  router.post('/bpm/common/upload', ({ body, req, ownHost, state }) => {
+    if (!Array.isArray(body) || body.length === 0) return fail('上传失败');
+    const pictures = body.map(decodePicture);
+    if (pictures.some((p) => p === undefined)) return fail('上传失败');
+    const store = storeOf(state);
+    const host = replyHost(req, ownHost);
+    const list = pictures.map((picture) => {
+      const name = store.addUpload(picture!);
+      return { FuJianMC: name, FuJianLJ: `http://${host}${FILES_PREFIX}${name}` };
+    });
+    return ok({ list });
+  });
+
+  // Open without a session: viewers and image tags load these directly.
+  router.publicGetUnder(FILES_PREFIX, ({ path, state }) => {
+    const name = path.slice(FILES_PREFIX.length);
+    const file = generatedFiles().get(name);
+    if (file) return new RawReply(file.type, file.body);
+    const upload = storeOf(state).uploads.get(name);
+    if (upload) return new RawReply('image/jpeg', upload);
+    return new RawReply('text/plain; charset=utf-8', 'Not Found\n', 404);
+  });
+}

@@ -12,6 +12,13 @@ export interface PageLink {
 /** Pages kept out of the start-up bundle; each is fetched when first opened. */
 export const PageLinkTable: readonly PageLink[] = [
   {
+    name: 'GuidePage',
+    segment: 'guide',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/guide/guide.page').then((m) => m.GuidePage),
+  },
+  {
     name: 'IndexQueryPage',
     segment: 'index-query',
     priority: 'low',
@@ -24,6 +31,13 @@ export const PageLinkTable: readonly PageLink[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/tools-tab/tools-tab.page').then((m) => m.ToolsTabPage),
+  },
+  {
+    name: 'ShowpdfPage',
+    segment: 'showpdf',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/showpdf/showpdf.page').then((m) => m.ShowpdfPage),
   },
 ];
 

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { BasePage } from '../../../common/base-page';
 
 /** The header step of a reimbursement application. */

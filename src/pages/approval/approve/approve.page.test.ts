@@ -9,7 +9,13 @@ import { UserManger } from '../../../stores/user-manger';
 import { UrlConfig } from '../../../services/url-config';
 import { CAMERA } from '../../../platform/camera';
 import { ALBUM } from '../../../platform/album';
-import { createIonicFakes, flush, FakeOverlay, IonicFakes, provideIonicFakes } from '../../../testing/ionic-fakes';
+import {
+  createIonicFakes,
+  flush,
+  FakeOverlay,
+  IonicFakes,
+  provideIonicFakes,
+} from '../../../testing/ionic-fakes';
 
 const URL = 'http://127.0.0.1:8089/bpm/dbsp/approve';
 const ROW = { DanJuBH: 'BX1', LiuChengId: 'L1', RenWuID: 'R1', DangQianJD: 'N1', BiaoTi: 'x' };
@@ -42,7 +48,11 @@ describe('ApprovePage', () => {
 
   function create(inputs: Partial<ApprovePage>): ApprovePage {
     const injector = Injector.create({
-      providers: [AttachmentUploader, { provide: IonNav, useValue: nav }, { provide: IonModalToken, useValue: modal }],
+      providers: [
+        AttachmentUploader,
+        { provide: IonNav, useValue: nav },
+        { provide: IonModalToken, useValue: modal },
+      ],
       parent: TestBed.inject(Injector),
     });
     const page = runInInjectionContext(injector, () => new ApprovePage());
@@ -58,7 +68,13 @@ describe('ApprovePage', () => {
   ];
 
   it('posts kind "1" with the amount, the type and the task values of the row, then pops the review screen', async () => {
-    const page = create({ detail: ROW, yaosuList: elements, sqbmBH: 'B2', applyFee: '', danJuType: '直接报销' });
+    const page = create({
+      detail: ROW,
+      yaosuList: elements,
+      sqbmBH: 'B2',
+      applyFee: '',
+      danJuType: '直接报销',
+    });
     page.list[0].YaoSuZ = true;
     page.list[2].YaoSuZ = '合规';
     page.getCheckInfo('pass');

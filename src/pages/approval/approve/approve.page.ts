@@ -1,26 +1,26 @@
-import { Component, Input, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
-  IonCheckbox,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonModalToken,
   IonNav,
-  IonSelect,
   IonSelectOption,
-  IonTextarea,
 } from '@ionic/angular';
 import { Log } from '../../../common/log';
 import { closeTopPage } from '../../../app/navigation';
 import { ApprovalElement, DocumentKind, DocumentRow, listOf } from '../approval-types';
 import { buildAnswers } from '../decision';
 import { AttachmentUploader } from '../photo-control';
+import { defineFormControls } from '../../../app/lazy-ionic';
 import { DecisionForm } from '../decision-form';
 
 /** The decision form of a reimbursement document, inside the review screen's "审批" tab. */
+defineFormControls();
+
 @Component({
   selector: 'page-approve',
   imports: [
@@ -28,13 +28,11 @@ import { DecisionForm } from '../decision-form';
     IonList,
     IonItem,
     IonLabel,
-    IonTextarea,
     IonInput,
-    IonSelect,
     IonSelectOption,
-    IonCheckbox,
     IonButton,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './approve.page.html',
   styleUrl: '../decision-form.scss',

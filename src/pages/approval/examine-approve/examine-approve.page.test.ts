@@ -60,7 +60,9 @@ describe('ExamineApprovePage', () => {
     const page = open('1');
     page.onPageDidEnter();
     const req = http.expectOne(URL);
-    expect(JSON.stringify(req.request.body)).toBe('{"BianHao":"BX1","LiuChengId":"L1","RenWuID":"R1","DangQianJD":"N1"}');
+    expect(JSON.stringify(req.request.body)).toBe(
+      '{"BianHao":"BX1","LiuChengId":"L1","RenWuID":"R1","DangQianJD":"N1"}',
+    );
     expect(shown(page)).toEqual([false, false, false]);
     req.flush(DETAIL);
     expect(page.flowImgUrl).toBe('http://h/flow.svg');
@@ -72,7 +74,7 @@ describe('ExamineApprovePage', () => {
     expect(page.marked).toBe(0);
   });
 
-  it('sends the scanner\'s empty task fields as empty texts', () => {
+  it("sends the scanner's empty task fields as empty texts", () => {
     open('2', { DanJuBH: 'BXBH9', LiuChengId: '', RenWuID: '', DangQianJD: '' }).onPageDidEnter();
     expect(JSON.stringify(http.expectOne(URL).request.body)).toBe(
       '{"BianHao":"BXBH9","LiuChengId":"","RenWuID":"","DangQianJD":""}',

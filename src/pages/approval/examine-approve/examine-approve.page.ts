@@ -1,17 +1,16 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
-import { ApprovalElement, DocumentDetail, DocumentRow, TaskListType, isTaskListType } from '../approval-types';
+import {
+  ApprovalElement,
+  DocumentDetail,
+  DocumentRow,
+  TaskListType,
+  isTaskListType,
+} from '../approval-types';
 import { InformationPage } from '../information/information.page';
 import { FlowPage } from '../flow/flow.page';
 import { ApprovePage } from '../approve/approve.page';
@@ -28,7 +27,17 @@ const BAR_SELECTED_COLOUR = '#2ca4e3';
 /** The review screen of a reimbursement document: its information, its flow and the decision. */
 @Component({
   selector: 'page-examineApprove',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, InformationPage, FlowPage, ApprovePage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    InformationPage,
+    FlowPage,
+    ApprovePage,
+  ],
   templateUrl: './examine-approve.page.html',
   styleUrl: './examine-approve.page.scss',
 })
@@ -139,7 +148,9 @@ export class ExamineApprovePage extends BasePage {
 
   private flagOf(name: string): boolean {
     return (
-      (name === '申请信息' && this.infoBool) || (name === '流程' && this.flowBool) || (name === '审批' && this.approveBool)
+      (name === '申请信息' && this.infoBool) ||
+      (name === '流程' && this.flowBool) ||
+      (name === '审批' && this.approveBool)
     );
   }
 

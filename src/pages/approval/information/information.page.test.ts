@@ -13,7 +13,12 @@ describe('reimbursement information rules', () => {
     ['合同支付报销 ', []],
     [undefined, []],
   ])('type %j adds %j after the four lines', (type, extra) => {
-    const rows = basicRows({ BaoXiaoDLX: type, HeTongMC: '采购合同', HeTongJD: '首付', ZhiXingSQD: 'ZJ01' } as never);
+    const rows = basicRows({
+      BaoXiaoDLX: type,
+      HeTongMC: '采购合同',
+      HeTongJD: '首付',
+      ZhiXingSQD: 'ZJ01',
+    } as never);
     expect(rows.length).toBe(4 + extra.length);
     expect(labels(rows.slice(4))).toEqual(extra);
     expect(rows[2].cells.map((c) => c.label)).toEqual(['报销事由']);
@@ -42,9 +47,24 @@ describe('reimbursement information rules', () => {
         BeiZhu: '',
       },
       { JieSuanFS: '现金', JieSuanJE: '20', ZhangHao: null },
-      { JieSuanFS: '', JieSuanJE: '', GongWuKH: '', JiZhangRQ: '', XiaoFeiRQ: '', HuanKuanRQ: '', ShouKuanFZHM: '', KaiHuH: '', ZhangHao: '', BeiZhu: '' },
+      {
+        JieSuanFS: '',
+        JieSuanJE: '',
+        GongWuKH: '',
+        JiZhangRQ: '',
+        XiaoFeiRQ: '',
+        HuanKuanRQ: '',
+        ShouKuanFZHM: '',
+        KaiHuH: '',
+        ZhangHao: '',
+        BeiZhu: '',
+      },
     ]);
-    expect(labels(groups[0])).toEqual(['结算方式:转账|结算金额:500', '收款方账户名:某公司|开户行:某银行', '账号:6222']);
+    expect(labels(groups[0])).toEqual([
+      '结算方式:转账|结算金额:500',
+      '收款方账户名:某公司|开户行:某银行',
+      '账号:6222',
+    ]);
     // absent and null values keep their lines, empty
     expect(labels(groups[1])).toEqual(['结算方式:现金|结算金额:20', '', '', '', '', '']);
     expect(groups[2]).toEqual([]);

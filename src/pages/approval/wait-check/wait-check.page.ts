@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
 import { CHECK_TYPE_KEY } from '../check-type';
 import { WaitApprovePage } from '../wait-approve/wait-approve.page';

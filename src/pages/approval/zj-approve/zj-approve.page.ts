@@ -1,7 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -10,13 +9,12 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonSelect,
   IonSelectOption,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   NavParams,
 } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { Log } from '../../../common/log';
 import { ApprovalTaskKey } from '../../../services/api-types';
 import { RootNavigationStack } from '../../../app/navigation';
@@ -24,9 +22,12 @@ import { TabsPage } from '../../tabs/tabs.page';
 import { ApprovalElement, DocumentDetail, DocumentInfo, DocumentKind, listOf } from '../approval-types';
 import { Way, buildAnswers, isDocumentKind } from '../decision';
 import { AttachmentUploader } from '../photo-control';
+import { defineFormControls } from '../../../app/lazy-ionic';
 import { DecisionForm, infoOf } from '../decision-form';
 
 /** The decision form of the five typed kinds, pushed by their detail screens. */
+defineFormControls();
+
 @Component({
   selector: 'page-zjApprove',
   imports: [
@@ -40,12 +41,11 @@ import { DecisionForm, infoOf } from '../decision-form';
     IonList,
     IonItem,
     IonLabel,
-    IonTextarea,
     IonInput,
-    IonSelect,
     IonSelectOption,
     IonButton,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './zj-approve.page.html',
   styleUrl: '../decision-form.scss',

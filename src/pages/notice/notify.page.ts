@@ -1,0 +1,23 @@
+import { Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BasePage } from '../../common/base-page';
+
+/** The notice list. */
+@Component({
+  selector: 'page-notify',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+        <ion-title>通知公告</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class NotifyPage extends BasePage {
+  readonly TAG = 'NotifyPage';
+  readonly params = inject(NavParams, { optional: true })?.data ?? {};
+}

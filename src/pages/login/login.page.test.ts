@@ -156,6 +156,38 @@ describe('LoginPage', () => {
       expect(fakes.root.calls).toEqual([]);
       expect(secure.data.size + plain.data.size).toBe(0);
     });
+
+    it('opens the tab bar only once the login is stored, the status after the record', async () => {
+      const order: string[] = [];
+      const set = secure.set.bind(secure);
+      secure.set = async (key, value) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        order.push(key);
+        return set(key, value);
+      };
+      const setPlain = plain.set.bind(plain);
+      plain.set = async (key, value) => {
+        order.push(key);
+        return setPlain(key, value);
+      };
+      page.loginInfo = { loginId: 'a', password: 'b', reader: true };
+      page.login();
+      http.expectOne(`${BASE}/common/login`).flush({ msgCode: '1', detail: { YongHuBH: '1' } });
+      await flush(5);
+      expect(fakes.root.calls).toEqual([]);
+      await vi.waitFor(() => expect(fakes.root.calls.length).toBe(1));
+      expect(order).toEqual(['KEY_LOGIN_INFO', 'KEY_LOGIN_STATUS']);
+      expect(fakes.loading.showing).toEqual([]);
+    });
+
+    it('a store that refuses still lets the user in, without an automatic login next time', async () => {
+      secure.failOn.add('set');
+      page.loginInfo = { loginId: 'a', password: 'b', reader: true };
+      page.login();
+      http.expectOne(`${BASE}/common/login`).flush({ msgCode: '1', detail: { YongHuBH: '1' } });
+      await vi.waitFor(() => expect(fakes.root.calls.length).toBe(1));
+      expect(plain.data.has('KEY_LOGIN_STATUS')).toBe(false);
+    });
   });
 
   describe('modals', () => {

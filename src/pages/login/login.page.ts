@@ -116,12 +116,13 @@ export class LoginPage extends BasePage {
       next: (data) => {
         if (data.msgCode == '1' && isObject(data.detail)) {
           this.loggedIn(data.detail as LoginDetail);
-          const store = LocalStore.getInstance();
-          store.setLoginInfo(loginInfo).catch(() => undefined);
-          store.setLoginStatus(true).catch(() => undefined);
           // the screen stays under the tab bar: keep no password in it
           this.loginInfo.password = '';
-          void this.root.push(TabsPage);
+          void this.rememberLogin(loginInfo).finally(() => {
+            this.showLoading(false);
+            void this.root.push(TabsPage);
+          });
+          return;
         } else {
           this.showError('用户名或密码不正确');
         }
@@ -132,6 +133,21 @@ export class LoginPage extends BasePage {
         this.showLoading(false);
       },
     });
+  }
+
+  /**
+   * Keeps the login for the next start. The status goes in only once the record
+   * is stored, and the tab bar waits for both: a reload must never find one
+   * without the other.
+   */
+  private async rememberLogin(loginInfo: LoginInfo): Promise<void> {
+    const store = LocalStore.getInstance();
+    try {
+      await store.setLoginInfo(loginInfo);
+      await store.setLoginStatus(true);
+    } catch (error) {
+      Log.printObj(this.TAG, 'error == ', error instanceof Error ? error.message : String(error));
+    }
   }
 
   private loggedIn(detail: LoginDetail): void {

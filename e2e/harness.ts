@@ -1,0 +1,322 @@
+import { accessSync, constants, existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/server';
+import type { RecordedRequest } from '../demo-server/state';
+
+/** The built app; E2E_DIST points elsewhere, e.g. at a build of another checkout. */
+export const DIST = path.resolve(process.env.E2E_DIST || path.join(import.meta.dirname, '..', 'dist'));
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** CHROMIUM_PATH, else `chromium` on PATH; throws at once naming both when neither is there. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which is not an executable file`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (dir === '') continue;
+    const candidate = path.join(dir, 'chromium');
+    if (isExecutable(candidate)) return candidate;
+  }
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH to a Chromium executable, or put `chromium` on PATH ' +
+      '(Debian: apt-get install chromium).',
+  );
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function launchChromium(executablePath = chromiumPath()): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** The app's own screen texts, shared by the test files. */
+export const TEXT = {
+  welcome: '欢迎使用',
+  login: '登录',
+  tabs: ['首页', '待办审批', '预算进度', '我的'],
+} as const;
+
+export interface NewPageOptions {
+  /** Point the app at the test server through localStorage before it loads (the default). */
+  seedAddress?: boolean;
+}
+
+let server: DemoServer | undefined;
+let browser: Browser | undefined;
+let contexts: BrowserContext[] = [];
+const consoleByPage = new WeakMap<Page, string[]>();
+
+function running(): { server: DemoServer; browser: Browser } {
+  if (!server || !browser) throw new Error('useApp() must be called at the top of the test file');
+  return { server, browser };
+}
+
+/**
+ * One demo server (record mode, free port) and one browser per test file; the
+ * server's state is reset and every context opened by a test is closed around each test.
+ */
+export function useApp(options: Pick<DemoServerOptions, 'password'> = {}): void {
+  before(async () => {
+    // Fail on a missing browser or build before a server is started.
+    const executable = chromiumPath();
+    if (!existsSync(path.join(DIST, 'index.html'))) {
+      throw new Error(`${DIST}/index.html is missing: build the app first (npm run build)`);
+    }
+    server = await startDemoServer({
+      port: 0,
+      host: '127.0.0.1',
+      record: true,
+      dist: DIST,
+      log: () => {},
+      ...options,
+    });
+    browser = await launchChromium(executable);
+  });
+  beforeEach(async () => {
+    const res = await fetch(new URL('__test/reset', running().server.url), { method: 'POST' });
+    if (!res.ok) throw new Error(`reset of the demo server failed: ${res.status}`);
+  });
+  afterEach(async (t) => {
+    const open = contexts;
+    contexts = [];
+    // `passed` is there at run time; node 20's types lack it.
+    if ((t as { passed?: boolean }).passed === false) await keepEvidence(t.name, open);
+    await Promise.all(open.map((c) => c.close()));
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    browser = server = undefined;
+  });
+}
+
+/** A failed test's screens go to test-results/ and its console lines to the report. */
+async function keepEvidence(testName: string, open: BrowserContext[]): Promise<void> {
+  const dir = path.resolve(import.meta.dirname, '..', 'test-results');
+  const pages = open.flatMap((c) => c.pages());
+  for (const [i, page] of pages.entries()) {
+    const file = path.join(dir, `${testName.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80)}-${i}.png`);
+    await page.screenshot({ path: file }).catch(() => undefined);
+    console.log(`screen: ${file}\nconsole:\n${consoleLines(page).join('\n')}`);
+  }
+}
+
+export function serverUrl(): string {
+  return running().server.url;
+}
+
+export function serverPort(): string {
+  return new URL(running().server.url).port;
+}
+
+export function demoServer(): DemoServer {
+  return running().server;
+}
+
+/**
+ * Points the app at 127.0.0.1:port before its scripts run. Only when absent, so
+ * an address the app saved itself survives a reload.
+ */
+export async function seedServerAddress(context: BrowserContext, port: string): Promise<void> {
+  await context.addInitScript(
+    ({ ip, port }) => {
+      if (localStorage.getItem('KEY_IP') === null) localStorage.setItem('KEY_IP', ip);
+      if (localStorage.getItem('KEY_PORT') === null) localStorage.setItem('KEY_PORT', port);
+    },
+    { ip: '127.0.0.1', port },
+  );
+}
+
+/** A page in a fresh context (empty storage) with a phone's screen and touch. */
+export async function newPage(options: NewPageOptions = {}): Promise<Page> {
+  const context = await running().browser.newContext({ ...PHONE, locale: 'zh-CN' });
+  contexts.push(context);
+  context.setDefaultTimeout(10_000);
+  if (options.seedAddress ?? true) await seedServerAddress(context, serverPort());
+  const page = await context.newPage();
+  const lines: string[] = [];
+  consoleByPage.set(page, lines);
+  page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
+  page.on('pageerror', (err) => lines.push(`pageerror: ${err.stack ?? err.message}`));
+  return page;
+}
+
+/** Every console line and uncaught error of the page so far. */
+export function consoleLines(page: Page): string[] {
+  return [...(consoleByPage.get(page) ?? [])];
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(serverUrl(), { waitUntil: 'domcontentloaded' });
+}
+
+/** Ticks the consent box, fills the form and taps "登录"; does not wait for the outcome. */
+export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
+  await page.locator('ion-checkbox[name=reader]').click();
+  await page.locator('ion-input[name=loginId] input').fill(user);
+  await page.locator('ion-input[name=password] input').fill(password);
+  await page.getByText(TEXT.login, { exact: true }).click();
+}
+
+/** Logs in from the login screen and waits for the tab bar. */
+export async function login(page: Page, user: string, password: string): Promise<void> {
+  await page.getByText(TEXT.welcome).waitFor();
+  await submitLogin(page, user, password);
+  await waitForTabBar(page);
+}
+
+export async function waitForTabBar(page: Page): Promise<void> {
+  await page.locator('ion-tab-bar').getByText('待办审批').waitFor();
+}
+
+/**
+ * Waits until the sealed login record is in IndexedDB. The app shows the tab bar
+ * before that write ends, so a reload right away may find no stored login.
+ */
+export async function waitForStoredLogin(page: Page, timeoutMs = 5_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await evaluateWithNames(page, hasLoginRecord))) {
+    if (Date.now() > end) throw new Error('the login record never reached IndexedDB "secure-store"');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function hasLoginRecord(): Promise<boolean> {
+  // Opening a database that does not exist would create it empty and break the app's own upgrade.
+  if (!(await indexedDB.databases()).some((d) => d.name === 'secure-store')) return false;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('secure-store');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('values')) return false;
+    const count = db.transaction('values', 'readonly').objectStore('values').count('KEY_LOGIN_INFO');
+    return await new Promise<boolean>((resolve, reject) => {
+      count.onsuccess = () => resolve(count.result > 0);
+      count.onerror = () => reject(count.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** The hardware back button, as the app receives it in a browser. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Every /bpm request the server received since the last reset, oldest first. */
+export async function requests(): Promise<RecordedRequest[]> {
+  const res = await fetch(new URL('__test/requests', serverUrl()));
+  if (!res.ok) throw new Error(`reading the recorded requests failed: ${res.status}`);
+  return (await res.json()) as RecordedRequest[];
+}
+
+/** Waits until a recorded request matches; fails with the requests seen. */
+export async function waitForRequest(
+  match: (r: RecordedRequest) => boolean,
+  timeoutMs = 5_000,
+): Promise<RecordedRequest> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const seen = await requests();
+    const found = seen.find(match);
+    if (found) return found;
+    if (Date.now() > end) {
+      throw new Error(`no matching request; seen: ${seen.map((r) => `${r.method} ${r.path}`).join(', ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * localStorage, sessionStorage and every record of every IndexedDB store as text:
+ * strings as they are, bytes decoded as UTF-8, keys described, so a secret kept
+ * in the clear shows up in it.
+ */
+export function storageDump(page: Page): Promise<string> {
+  return evaluateWithNames(page, async () => {
+    const out: string[] = [];
+    const render = (value: unknown, depth = 0): string => {
+      if (depth > 8) return '…';
+      if (value === null || value === undefined) return String(value);
+      if (typeof value === 'string') return JSON.stringify(value);
+      if (typeof value !== 'object') return String(value);
+      if (value instanceof ArrayBuffer) return `bytes(${new TextDecoder().decode(value)})`;
+      if (ArrayBuffer.isView(value)) {
+        const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return `bytes(${new TextDecoder().decode(bytes)})`;
+      }
+      if (value instanceof CryptoKey) return `CryptoKey(${value.algorithm.name}, ${value.extractable})`;
+      if (value instanceof Blob) return `Blob(${value.size})`;
+      if (Array.isArray(value)) return `[${value.map((v) => render(v, depth + 1)).join(', ')}]`;
+      const entries = Object.entries(value as Record<string, unknown>);
+      return `{${entries.map(([k, v]) => `${k}: ${render(v, depth + 1)}`).join(', ')}}`;
+    };
+    for (const [name, storage] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        out.push(`${name} ${key} = ${storage.getItem(key)}`);
+      }
+    }
+    const call = <T>(req: IDBRequest<T>): Promise<T> =>
+      new Promise((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await call(indexedDB.open(info.name));
+      try {
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          const [keys, values] = await Promise.all([call(store.getAllKeys()), call(store.getAll())]);
+          keys.forEach((key, i) =>
+            out.push(`indexedDB ${info.name}/${storeName} ${render(key)} = ${render(values[i])}`),
+          );
+        }
+      } finally {
+        db.close();
+      }
+    }
+    return out.join('\n');
+  });
+}
+
+/**
+ * tsx compiles named inner functions into calls to a `__name` helper that only
+ * exists in node, so a function with such inner functions gets a stand-in.
+ */
+function evaluateWithNames<T>(page: Page, fn: () => Promise<T>): Promise<T> {
+  return page.evaluate(`(() => { const __name = (f) => f; return (${fn.toString()})(); })()`) as Promise<T>;
+}

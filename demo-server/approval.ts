@@ -18,7 +18,17 @@ import {
   receiptPicture,
   scenePicture,
 } from './media';
-import { fail, field, ok, RawReply, replyHost, type Reply, type Router, type SessionContext } from './router';
+import {
+  fail,
+  field,
+  ok,
+  positive,
+  RawReply,
+  replyHost,
+  type Reply,
+  type Router,
+  type SessionContext,
+} from './router';
 import type { DemoState, LoginDetail } from './state';
 
 interface StoredDocument {
@@ -48,7 +58,11 @@ class ApprovalStore {
   }
 
   isWaiting(yongHuBH: string, number: string): boolean {
-    return this.listsOf(yongHuBH).waiting.includes(number);
+    return this.isListed(yongHuBH, 'waiting', number);
+  }
+
+  isListed(yongHuBH: string, list: ListName, number: string): boolean {
+    return this.listsOf(yongHuBH)[list].includes(number);
   }
 
   /** Moves the document from the user's waiting list to the top of the decided one; returns the waiting count. */
@@ -73,6 +87,11 @@ class ApprovalStore {
 }
 
 const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalStore());
+
+/** Whether the user's list still holds the document, as decisions leave it. */
+export function isListed(state: DemoState, yongHuBH: string, list: ListName, number: string): boolean {
+  return storeOf(state).isListed(yongHuBH, list, number);
+}
 
 interface ServedFile {
   type: string;
@@ -141,14 +160,6 @@ const KIND_ROUTES: KindRoutes[] = [
 ];
 
 const NOT_YOURS = '该单据不在您的待办中';
-
-/** A whole number of at least 1, sent as a number or as text. */
-function positive(body: unknown, key: string): number | undefined {
-  const text = field(body, key);
-  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
-  const value = Number(text);
-  return value >= 1 ? value : undefined;
-}
 
 function isOwnUser(body: unknown, user: LoginDetail): boolean {
   return field(body, 'YongHuBH') === user.YongHuBH;

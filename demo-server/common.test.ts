@@ -22,7 +22,7 @@ describe('login', () => {
   test('each demo user gets the full detail and a session cookie', async (t) => {
     const server = await serverFor(t);
     const seen = new Set<string>();
-    for (const loginId of ['zhangwei', 'lina']) {
+    for (const loginId of ['zhangwei', 'lina', 'wangfang']) {
       const answer = await send(server, 'POST', '/bpm/common/login', loginAs(loginId, '123456'));
       assert.equal(answer.status, 200);
       assert.equal(answer.json.msgCode, '1');
@@ -43,7 +43,7 @@ describe('login', () => {
       assert.equal(cookies.length, 1);
       assert.match(cookies[0], /^BPMSESSION=[0-9a-f]{16,}; Path=\/bpm; HttpOnly; SameSite=Lax$/);
     }
-    assert.equal(seen.size, 2, 'the users belong to different units and departments');
+    assert.equal(seen.size, 3, 'the users belong to different units and departments');
   });
 
   test('every login opens its own session', async (t) => {

@@ -116,3 +116,11 @@ export function field(body: unknown, key: string): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+/** A whole number of at least 1, sent as a number or as text. */
+export function positive(body: unknown, key: string): number | undefined {
+  const text = field(body, key);
+  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= 1 ? value : undefined;
+}

@@ -179,8 +179,8 @@ export async function openApp(page: Page): Promise<void> {
 /** Ticks the consent box, fills the form and taps "登录"; does not wait for the outcome. */
 export async function submitLogin(page: Page, user: string, password: string): Promise<void> {
   await page.locator('ion-checkbox[name=reader]').click();
-  await page.locator('ion-input[name=loginId] input').fill(user);
-  await page.locator('ion-input[name=password] input').fill(password);
+  await page.locator('input[name=loginId]').fill(user);
+  await page.locator('input[name=password]').fill(password);
   await page.getByText(TEXT.login, { exact: true }).click();
 }
 

@@ -87,8 +87,8 @@ describe('login screen', { timeout: 60_000 }, () => {
       const page = await newPage();
       await openLoginScreen(page);
       if (c.tick) await page.locator('ion-checkbox[name=reader]').click();
-      await page.locator('ion-input[name=loginId] input').fill(c.user);
-      await page.locator('ion-input[name=password] input').fill(c.password);
+      await page.locator('input[name=loginId]').fill(c.user);
+      await page.locator('input[name=password]').fill(c.password);
       await page.getByText(TEXT.login, { exact: true }).click();
       await toast(page, c.message).waitFor();
       assert.equal((await posts(LOGIN_PATH)).length, c.posted);
@@ -111,12 +111,12 @@ describe('login screen', { timeout: 60_000 }, () => {
 describe('server address dialog', { timeout: 60_000 }, () => {
   async function openDialog(page: Page): Promise<void> {
     await page.getByText('端口设置', { exact: true }).click();
-    await page.locator('ion-input[name=ip] input').waitFor();
+    await page.locator('input[name=ip]').waitFor();
   }
 
   async function fillAndSave(page: Page, ip: string, port: string): Promise<void> {
-    await page.locator('ion-input[name=ip] input').fill(ip);
-    await page.locator('ion-input[name=port] input').fill(port);
+    await page.locator('input[name=ip]').fill(ip);
+    await page.locator('input[name=port]').fill(port);
     await page.locator('ion-modal').getByText('保存', { exact: true }).click();
   }
 
@@ -154,7 +154,7 @@ describe('server address dialog', { timeout: 60_000 }, () => {
       assert.equal(await page.evaluate(() => localStorage.getItem('KEY_IP')), '127.0.0.1');
       assert.equal(await page.evaluate(() => localStorage.getItem('KEY_PORT')), serverPort());
       // The dialog stays open for a correction.
-      assert.ok(await page.locator('ion-input[name=ip] input').isVisible());
+      assert.ok(await page.locator('input[name=ip]').isVisible());
     });
   }
 });

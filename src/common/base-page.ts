@@ -10,7 +10,8 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import { AlertController, LoadingController, Platform, ToastController } from '@ionic/angular';
+import { LoadingController, Platform, ToastController } from '@ionic/angular';
+import { Overlays } from '../app/overlays';
 import { Subscription } from 'rxjs';
 import { Log } from './log';
 
@@ -41,7 +42,7 @@ export abstract class BasePage
   protected readonly platform = inject(Platform);
   protected readonly loadingCtrl = inject(LoadingController);
   protected readonly toastCtrl = inject(ToastController);
-  protected readonly alertCtrl = inject(AlertController);
+  protected readonly alertCtrl = inject(Overlays);
 
   protected _isShowLifeCycle = false;
   protected toast: HTMLIonToastElement | null = null;
@@ -135,7 +136,7 @@ export abstract class BasePage
 
   presentAlert(title: string, subTitle: string): void {
     this.alertCtrl
-      .create({ header: title, subHeader: subTitle, buttons: ['确定'] })
+      .alert({ header: title, subHeader: subTitle, buttons: ['确定'] })
       .then((alert) => alert.present())
       .catch(() => undefined);
   }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { encodePicture, pickFiles } from './picture-input';
 
 export interface AlbumOptions {
   /** The most pictures the user may pick; the picker itself may return more, the caller checks. */
@@ -15,4 +16,25 @@ export interface Album {
   getPictures(options: AlbumOptions): Promise<string[]>;
 }
 
-export const ALBUM = new InjectionToken<Album>('Album');
+/** The album through a multiple file input; a cancel gives no pictures. */
+export class BrowserAlbum implements Album {
+  /** A file input needs no permission: the user picks each file. */
+  async hasReadPermission(): Promise<boolean> {
+    return true;
+  }
+
+  async getPictures(options: AlbumOptions): Promise<string[]> {
+    const files = await pickFiles('image/*', { multiple: true });
+    const pictures: string[] = [];
+    // one at a time: a handful of full-size photos decoded at once can exhaust a phone
+    for (const file of files) {
+      pictures.push(await encodePicture(file, options.width, options.height, options.quality));
+    }
+    return pictures;
+  }
+}
+
+export const ALBUM = new InjectionToken<Album>('Album', {
+  providedIn: 'root',
+  factory: () => new BrowserAlbum(),
+});

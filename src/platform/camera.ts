@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { encodePicture, pickFiles } from './picture-input';
 
 export interface CameraOptions {
   /** The picture is scaled to fit this box, keeping its proportions. */
@@ -14,4 +15,20 @@ export interface Camera {
   takePicture(options: CameraOptions): Promise<string>;
 }
 
-export const CAMERA = new InjectionToken<Camera>('Camera');
+/**
+ * The phone's camera through a capture file input. `saveToPhotoAlbum` is not
+ * honoured: a page cannot write into the photo album, and the camera app of the
+ * phone decides by itself whether it keeps a copy.
+ */
+export class BrowserCamera implements Camera {
+  async takePicture(options: CameraOptions): Promise<string> {
+    const [file] = await pickFiles('image/*', { capture: 'environment' });
+    if (!file) throw new Error('cancelled');
+    return encodePicture(file, options.targetWidth, options.targetHeight, options.quality);
+  }
+}
+
+export const CAMERA = new InjectionToken<Camera>('Camera', {
+  providedIn: 'root',
+  factory: () => new BrowserCamera(),
+});

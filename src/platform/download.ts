@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { FILE_STORE, FileStore, fileNameIn } from './files';
 
 export interface DownloadProgress {
   /** False when the server gave no length. */
@@ -18,4 +19,77 @@ export interface Downloader {
   create(url: string, localPath: string): DownloadTask;
 }
 
-export const DOWNLOADER = new InjectionToken<Downloader>('Downloader');
+type Fetch = (url: string) => Promise<Response>;
+
+/** The body's length, when the header gives the number of bytes the stream will yield. */
+function bodyLength(response: Response): number | null {
+  const encoding = response.headers.get('Content-Encoding');
+  // a compressed body's length counts the compressed bytes, the stream yields them inflated
+  if (encoding && encoding.toLowerCase() !== 'identity') return null;
+  const header = response.headers.get('Content-Length');
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  return Number(header);
+}
+
+class FetchDownloadTask implements DownloadTask {
+  private listener: ((progress: DownloadProgress) => void) | null = null;
+  private started?: Promise<string>;
+
+  constructor(
+    private readonly url: string,
+    private readonly localPath: string,
+    private readonly fetchFn: Fetch,
+    private readonly store: FileStore,
+  ) {}
+
+  onProgress(listener: (progress: DownloadProgress) => void): void {
+    this.listener = listener;
+  }
+
+  start(): Promise<string> {
+    this.started ??= this.run();
+    return this.started;
+  }
+
+  private async run(): Promise<string> {
+    // refused before any byte is fetched
+    if (fileNameIn(this.store.dataDirectory, this.localPath) === null) {
+      throw new Error(`not a file of ${this.store.dataDirectory}: ${this.localPath}`);
+    }
+    const response = await this.fetchFn(this.url);
+    if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
+    const total = bodyLength(response);
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let loaded = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        loaded += value.byteLength;
+        this.listener?.({ lengthComputable: total !== null, loaded, total: total ?? 0 });
+      }
+    }
+    const type = response.headers.get('Content-Type') ?? '';
+    await this.store.write(this.localPath, new Blob(chunks, { type }));
+    return this.localPath;
+  }
+}
+
+/** Downloads with fetch into the file store. */
+export class BrowserDownloader implements Downloader {
+  constructor(
+    private readonly store: FileStore,
+    private readonly fetchFn: Fetch = (url) => fetch(url),
+  ) {}
+
+  create(url: string, localPath: string): DownloadTask {
+    return new FetchDownloadTask(url, localPath, this.fetchFn, this.store);
+  }
+}
+
+export const DOWNLOADER = new InjectionToken<Downloader>('Downloader', {
+  providedIn: 'root',
+  factory: () => new BrowserDownloader(inject(FILE_STORE)),
+});

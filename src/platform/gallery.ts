@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { PhotoGallery } from './photo-gallery';
 
 export interface GalleryItem {
   url: string;
@@ -9,4 +10,7 @@ export interface Gallery {
   open(items: GalleryItem[], index: number): Promise<void>;
 }
 
-export const GALLERY = new InjectionToken<Gallery>('Gallery');
+export const GALLERY = new InjectionToken<Gallery>('Gallery', {
+  providedIn: 'root',
+  factory: () => inject(PhotoGallery),
+});

@@ -9,6 +9,7 @@ import {
 } from '@ionic/angular';
 import { Subject, Subscription } from 'rxjs';
 import { ModalLayer, PageParams, RootNavigationStack } from '../app/navigation';
+import { Overlays } from '../app/overlays';
 
 /** An overlay element as the controllers hand it out. */
 export class FakeOverlay {
@@ -199,6 +200,13 @@ export function provideIonicFakes(fakes: IonicFakes): Provider[] {
     { provide: AlertController, useValue: fakes.alert },
     { provide: ModalController, useValue: fakes.modalCtrl },
     { provide: ActionSheetController, useValue: fakes.actionSheet },
+    {
+      provide: Overlays,
+      useValue: {
+        alert: (options: Record<string, unknown>) => fakes.alert.create(options),
+        actionSheet: (options: Record<string, unknown>) => fakes.actionSheet.create(options),
+      },
+    },
     { provide: RootNavigationStack, useValue: fakes.root },
     { provide: ModalLayer, useValue: fakes.modals },
   ];

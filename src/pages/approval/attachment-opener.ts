@@ -1,6 +1,84 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ModalLayer } from '../../app/navigation';
+import { pageLink } from '../../app/page-links';
+import { Log } from '../../common/log';
 import { AttachmentRef } from '../../services/api-types';
-import { GalleryItem } from '../../platform/gallery';
+import { DOWNLOADER, DownloadProgress } from '../../platform/download';
+import { FILE_OPENER } from '../../platform/file-opener';
+import { FILE_STORE } from '../../platform/files';
+import { GALLERY, GalleryItem } from '../../platform/gallery';
+
+export interface AttachmentHost {
+  showError(text: string): void;
+}
+
+const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp']);
+
+const MIME_TYPES: Record<string, string> = {
+  txt: 'text/plain',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  doc: 'application/msword',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  ppt: 'application/vnd.ms-powerpoint',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
+  zip: 'application/x-zip-compressed',
+  rar: 'application/octet-stream',
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+};
+
+/** The MIME type the file of extension `ext` is opened as. */
+export function getFileMimeType(ext: string): string {
+  const key = ext.toLowerCase();
+  if (Object.hasOwn(MIME_TYPES, key)) return MIME_TYPES[key];
+  return /^[a-z0-9]{1,10}$/.test(key) ? `application/${key}` : 'application/octet-stream';
+}
+
+/** The lower-cased text after the last "." of a file name; empty when there is none. */
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+/** The address when it is an http(s) URL, else null. */
+export function httpUrl(address: string | undefined): URL | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The extension of the URL's last path segment; the query and the fragment do not count. */
+export function urlExtension(url: URL): string {
+  const path = url.pathname;
+  return extensionOf(path.slice(path.lastIndexOf('/') + 1));
+}
+
+/** The name an attachment is stored under, or null when its name cannot be a plain file name. */
+export function localFileName(attachmentName: string | undefined): string | null {
+  const name = (attachmentName ?? '').replace(/^.*[/\\]/s, '');
+  // eslint-disable-next-line no-control-regex
+  if (name === '' || name === '.' || name === '..' || /[\u0000-\u001f\u007f:]/.test(name)) return null;
+  return name;
+}
+
+export type AttachmentView = 'pdf' | 'gallery' | 'download' | null;
+
+/** How an application attachment at `address` is viewed; null when it is not one to fetch. */
+export function viewFor(address: string | undefined): AttachmentView {
+  const url = httpUrl(address);
+  if (!url) return null;
+  const ext = urlExtension(url);
+  if (ext === 'pdf') return 'pdf';
+  return IMAGE_EXTENSIONS.has(ext) ? 'gallery' : 'download';
+}
 
 /**
  * Opens the attachments of one screen: each screen provides its own, so the
@@ -8,16 +86,123 @@ import { GalleryItem } from '../../platform/gallery';
  */
 @Injectable()
 export class AttachmentOpener {
+  private readonly modals = inject(ModalLayer);
+  private readonly gallery = inject(GALLERY);
+  private readonly downloader = inject(DOWNLOADER);
+  private readonly files = inject(FILE_STORE);
+  private readonly fileOpener = inject(FILE_OPENER);
+  private host: AttachmentHost | null = null;
+
   imageArray: string[] = [];
   photos: GalleryItem[] = [];
+  /** An opening is under way; taps meanwhile are dropped. */
+  busy = false;
+
+  /** The screen whose toast shows the failures. */
+  bind(host: AttachmentHost): void {
+    this.host = host;
+  }
+
+  private fail(text: string): void {
+    this.host?.showError(text);
+  }
 
   /** Views an application attachment: a PDF in the viewer, an image in the gallery, anything else downloaded and opened. */
-  sqfjHandler(_ref: AttachmentRef): void {
-    throw new Error('not built yet');
+  async sqfjHandler(ref: AttachmentRef): Promise<void> {
+    const address = ref?.FuJianLJ;
+    const view = viewFor(address);
+    if (!view || !address) return;
+    if (view === 'download') return this.spHandler(ref);
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (view === 'pdf') {
+        await this.checkUrl(address);
+      } else {
+        this.imageArray = [];
+        this.photos = [];
+        this.imageArray.push(address);
+        await this.openModal();
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Opens the PDF viewer on `url`. */
+  async checkUrl(url: string): Promise<void> {
+    try {
+      const page = await pageLink('ShowpdfPage').load();
+      await this.modals.open(page, { url });
+    } catch (error) {
+      Log.w('AttachmentOpener', `viewer failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail('打开失败');
+    }
+  }
+
+  /** Shows `imageArray` in the gallery from its first picture; resolves when the gallery has closed. */
+  async openModal(): Promise<void> {
+    this.changeArrayToGallery(this.imageArray);
+    try {
+      await this.gallery.open(this.photos, 0);
+    } catch (error) {
+      Log.w('AttachmentOpener', `gallery failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail('打开失败');
+    }
+  }
+
+  changeArrayToGallery(urls: string[]): void {
+    this.photos = urls.map((url) => ({ url }));
   }
 
   /** Downloads into the data directory, then opens it by its type. */
-  spHandler(_ref: AttachmentRef): void {
-    throw new Error('not built yet');
+  async spHandler(ref: AttachmentRef): Promise<void> {
+    if (this.busy) return;
+    const name = localFileName(ref?.FuJianMC);
+    const url = httpUrl(ref?.FuJianLJ);
+    if (name === null || url === null) {
+      this.fail('下载失败');
+      return;
+    }
+    this.busy = true;
+    try {
+      const task = this.downloader.create(url.href, this.files.dataDirectory + name);
+      task.onProgress((progress) => this.fileProgress(progress));
+      let path: string;
+      try {
+        path = await task.start();
+      } catch (error) {
+        Log.w(
+          'AttachmentOpener',
+          `download failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        this.fail('下载失败');
+        return;
+      }
+      Log.w('审批附件 download complete... ', path);
+      await this.openFile(path);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Logs the progress only: a download without a length is still a download. */
+  fileProgress(progress: DownloadProgress): void {
+    if (progress.lengthComputable) {
+      Log.w('file progress loading...', progress.total > 0 ? progress.loaded / progress.total : 1);
+    } else {
+      Log.d('file progress loading...', `${progress.loaded} bytes, length unknown`);
+    }
+  }
+
+  async openFile(path: string): Promise<void> {
+    const mimeType = getFileMimeType(extensionOf(path.slice(path.lastIndexOf('/') + 1)));
+    try {
+      await this.fileOpener.open(path, mimeType);
+      console.log('File is opened');
+    } catch (error) {
+      Log.w('AttachmentOpener', `open failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.fail('打开失败');
+    }
   }
 }

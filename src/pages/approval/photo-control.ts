@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController } from '@ionic/angular';
+import { Overlays } from '../../app/overlays';
 import { SysService } from '../../services/sys.service';
 import { AttachmentRef, UploadImage } from '../../services/api-types';
 import { CAMERA } from '../../platform/camera';
@@ -48,8 +48,7 @@ export class AttachmentUploader {
   private readonly sys = inject(SysService);
   private readonly camera = inject(CAMERA);
   private readonly album = inject(ALBUM);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   variant: UploaderVariant = DECISION_VARIANT;
   private host: UploaderHost | null = null;
@@ -65,7 +64,7 @@ export class AttachmentUploader {
   }
 
   async presentActionSheet(): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await this.overlays.actionSheet({
       buttons: [
         { text: '拍照', handler: () => void this.takePhoto() },
         { text: '从相册选择', handler: () => void this.chooseFromAlbum() },
@@ -129,8 +128,8 @@ export class AttachmentUploader {
   }
 
   presentAlert(): void {
-    this.alertCtrl
-      .create({
+    this.overlays
+      .alert({
         header: '上传失败',
         message: `最多选择${this.variant.pickLimit}张图片`,
         buttons: ['确定'],

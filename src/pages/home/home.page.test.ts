@@ -91,7 +91,9 @@ describe('HomePage', () => {
   it('asks for page 1 with the unit, the user and the rows that fit, under "请稍后"', async () => {
     page.onPageWillEnter();
     const req = http.expectOne(`${BASE}/tzgg/sydb`);
-    expect(JSON.stringify(req.request.body)).toBe('{"DanWeiBH":"310101","YongHuBH":"10023","PageRow":1,"RowNum":11}');
+    expect(JSON.stringify(req.request.body)).toBe(
+      '{"DanWeiBH":"310101","YongHuBH":"10023","PageRow":1,"RowNum":11}',
+    );
     await flush();
     expect(fakes.loading.created[0].options['message']).toBe('请稍后');
     req.flush({ msgCode: '1', list: [] });
@@ -147,7 +149,7 @@ describe('HomePage', () => {
     expect(UserManger.getInstance().user.djId).toBe('before');
   });
 
-  it('a returned application opens for editing, after djId takes the row\'s own number', async () => {
+  it("a returned application opens for editing, after djId takes the row's own number", async () => {
     await loadWith([message('3')]);
     page.notifyHandler(page.notifyList[0]);
     await vi.waitFor(() => expect(push).toHaveBeenCalled());
@@ -161,7 +163,9 @@ describe('HomePage', () => {
     page.notifyHandler(row);
     page.notifyHandler(row);
     const req = http.expectOne(`${BASE}/zjsqdbsp/detail`);
-    expect(JSON.stringify(req.request.body)).toBe('{"BianHao":"B1","LiuChengId":"L1","RenWuID":"R1","DangQianJD":"N1"}');
+    expect(JSON.stringify(req.request.body)).toBe(
+      '{"BianHao":"B1","LiuChengId":"L1","RenWuID":"R1","DangQianJD":"N1"}',
+    );
     req.flush({ msgCode: '0' });
     await flush(20);
     expect(fakes.toast.messages).toEqual(['数据请求失败']);

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonContent, IonInput, IonModalToken } from '@ionic/angular';
+import { IonContent, IonModalToken } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
 import { Utils } from '../../common/utils';
@@ -11,7 +10,7 @@ import { LocalStore } from '../../stores/local-store';
 /** The dialog in which the user sets the server's host and port. */
 @Component({
   selector: 'page-login-setting',
-  imports: [FormsModule, IonContent, IonInput],
+  imports: [IonContent],
   templateUrl: './login-setting.page.html',
   styleUrl: './login-setting.page.scss',
 })

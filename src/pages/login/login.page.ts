@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonCheckbox, IonContent, IonInput, IonItem } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
 import { Utils } from '../../common/utils';
@@ -34,9 +34,12 @@ export function backgroundStyle(address: unknown): string | null {
   return `url("${url.href}")`;
 }
 
+defineIonCheckbox();
+
 @Component({
   selector: 'page-login',
-  imports: [FormsModule, IonContent, IonInput, IonItem, IonButton, IonCheckbox],
+  imports: [IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -1,13 +1,154 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, Type, inject } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNav, IonNote } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
+import { Log } from '../../common/log';
+import { ModalLayer, SingleModalGuard } from '../../app/navigation';
+import { SessionEnder } from '../../app/session';
+import { APP_VERSION } from '../../platform/app-version';
+import { SysService } from '../../services/sys.service';
+import { UserManger } from '../../stores/user-manger';
+import { AboutUsPage } from './about-us/about-us.page';
+import { BudgetUnitPage } from './budget-unit/budget-unit.page';
+import { BudgetYearPage } from './budget-year/budget-year.page';
+import { ResetPasswordPage } from './reset-password/reset-password.page';
+import { YearItem } from './single-list/single-list.component';
 
+function pickedValue(data: unknown): string | undefined | null {
+  if (data === null || typeof data !== 'object' || !('value' in data)) return null;
+  const value = (data as { value: unknown }).value;
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+/** The "我的" tab: who is logged in, the budget year and unit in use, and the account's actions. */
 @Component({
   selector: 'page-my',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonNote, IonButton],
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
 })
 export class MyPage extends BasePage {
   readonly TAG = 'MyPage';
+  private readonly sys = inject(SysService);
+  private readonly nav = inject(IonNav);
+  private readonly modals = inject(ModalLayer);
+  private readonly session = inject(SessionEnder);
+  private readonly appVersionOf = inject(APP_VERSION);
+
+  userName: string | undefined;
+  unitName: string | undefined;
+  branchName: string | undefined;
+  yearLabel: string | undefined;
+  unitLabel: string | undefined;
+  appVersion = '';
+  dataList: YearItem[] = [];
+
+  /** Both pickers share one guard: at most one of them is open. */
+  private readonly picker = new SingleModalGuard();
+  /** Set while a push or a modal opening runs, so a second tap does not open a second screen. */
+  private busy = false;
+  private alertShown = false;
+
+  get unitPath(): string {
+    return `${this.unitName ?? ''}>${this.branchName ?? ''}`;
+  }
+
+  override onPageLoaded(): void {
+    super.onPageLoaded();
+    const user = UserManger.getInstance().user;
+    this.userName = user.userName;
+    this.unitName = user.unitName;
+    this.branchName = user.branchName;
+    void this.getAppVersionInfo();
+    this.yearLabel = user.year;
+    this.unitLabel = this.unitName;
+  }
+
+  async getAppVersionInfo(): Promise<void> {
+    try {
+      this.appVersion = await this.appVersionOf();
+    } catch (error) {
+      this.appVersion = '';
+      Log.printObj(this.TAG, '版本获取失败', String(error));
+    }
+  }
+
+  getYearList(): void {
+    this.sys.getYearsBudget().subscribe({
+      next: (data) => {
+        const list = data.list;
+        if (data.msgCode != '1' || !Array.isArray(list) || list.length === 0) return;
+        this.dataList = list as YearItem[];
+        const text = (list[0] as YearItem | null)?.text;
+        this.yearLabel = text;
+        UserManger.getInstance().user.year = text;
+      },
+      error: (error) => Log.printObj(this.TAG, '年度获取失败', error),
+    });
+  }
+
+  budgetYearHander(): Promise<void> {
+    return this.openPicker(BudgetYearPage, (value) => (this.yearLabel = value));
+  }
+
+  budgetUnitHander(): Promise<void> {
+    return this.openPicker(BudgetUnitPage, (value) => (this.unitLabel = value));
+  }
+
+  resetPassword(): Promise<void> {
+    return this.once(() => this.nav.push(ResetPasswordPage));
+  }
+
+  aboutUsHandler(): Promise<void> {
+    return this.once(() => this.nav.push(AboutUsPage));
+  }
+
+  logout(): void {
+    if (this.alertShown) return;
+    this.alertShown = true;
+    this.alertCtrl
+      .alert({
+        header: '提示',
+        message: '确定退出内控系统吗?',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          {
+            text: '确定',
+            // not returned: the alert must close at once, not after the navigation
+            handler: () => {
+              void this.session.end();
+            },
+          },
+        ],
+      })
+      .then((alert) => {
+        void alert.onDidDismiss().then(() => (this.alertShown = false));
+        return alert.present();
+      })
+      .catch(() => (this.alertShown = false));
+  }
+
+  private openPicker(page: Type<unknown>, apply: (value: string | undefined) => void): Promise<void> {
+    return this.once(() =>
+      this.picker.open(async () => {
+        const modal = await this.modals.create(page, undefined, { cssClass: 'sheet-modal' });
+        void modal.onDidDismiss().then(({ data }) => {
+          const value = pickedValue(data);
+          if (value !== null) apply(value);
+        });
+        return modal;
+      }),
+    );
+  }
+
+  private async once(action: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } catch (error) {
+      Log.e(this.TAG, `open failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
 }

@@ -15,7 +15,6 @@ import { ModalLayer, SingleModalGuard, TabStack } from '../../app/navigation';
 import { TabsShell } from '../../app/tabs-shell';
 import { pageLink } from '../../app/page-links';
 import { HomePage } from '../home/home.page';
-import { ToDoApprovalPage } from '../approval/to-do-approval/to-do-approval.page';
 import { MyPage } from '../my/my.page';
 
 defineIonTabs();
@@ -45,7 +44,6 @@ export class TabsPage implements OnDestroy {
   readonly hostElement: HTMLElement = inject(ElementRef).nativeElement;
 
   tab1Root: Type<unknown> = HomePage;
-  tab2Root: Type<unknown> = ToDoApprovalPage;
   tab4Root: Type<unknown> = MyPage;
 
   tab1Icon = 'tab1iconSelected';
@@ -56,7 +54,12 @@ export class TabsPage implements OnDestroy {
 
   readonly positions: TabPosition[] = [
     { id: 'home', title: '首页', index: 0, root: async () => this.tab1Root },
-    { id: 'todo', title: '待办审批', index: 1, root: async () => this.tab2Root },
+    {
+      id: 'todo',
+      title: '待办审批',
+      index: 1,
+      root: () => import('../approval/to-do-approval/to-do-approval.page').then((m) => m.ToDoApprovalPage),
+    },
     { id: 'tools', title: '', index: 4, root: () => pageLink('ToolsTabPage').load() },
     { id: 'budget', title: '预算进度', index: 2, root: () => pageLink('IndexQueryPage').load() },
     { id: 'my', title: '我的', index: 3, root: async () => this.tab4Root },

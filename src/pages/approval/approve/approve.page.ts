@@ -1,15 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModalToken,
-  IonNav,
-  IonSelectOption,
-} from '@ionic/angular';
+import { IonButton, IonItem, IonLabel, IonList, IonModalToken, IonNav } from '@ionic/angular';
 import { Log } from '../../../common/log';
 import { closeTopPage } from '../../../app/navigation';
 import { ApprovalElement, DocumentKind, DocumentRow, listOf } from '../approval-types';
@@ -23,15 +13,7 @@ defineFormControls();
 
 @Component({
   selector: 'page-approve',
-  imports: [
-    FormsModule,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSelectOption,
-    IonButton,
-  ],
+  imports: [IonList, IonItem, IonLabel, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './approve.page.html',

@@ -1,15 +1,10 @@
-import { Component, Type, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject } from '@angular/core';
 import {
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonNav,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -21,6 +16,9 @@ import { DocumentRow } from '../approval-types';
 import { PagedList, rowsPerPage } from '../paged-list';
 import { DocumentRowView } from '../document-row/document-row.component';
 import { ApprovalDetailLoader, isTypedKind } from '../open-approval-detail';
+import { defineListControls } from '../../../app/lazy-ionic';
+
+defineListControls();
 
 export const REFRESH_DELAY_MS = 2000;
 export const NEXT_PAGE_DELAY_MS = 500;
@@ -28,20 +26,8 @@ export const NEXT_PAGE_DELAY_MS = 500;
 /** The "待办审批" tab: documents waiting for the user, or decided, page by page. */
 @Component({
   selector: 'page-to-do-approval',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    DocumentRowView,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, DocumentRowView],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './to-do-approval.page.html',
   styleUrl: './to-do-approval.page.scss',
 })
@@ -79,6 +65,13 @@ export class ToDoApprovalPage extends BasePage {
 
   getApprovalList(): void {
     this.pages.reload();
+  }
+
+  /** The segment control's choice; the same segment again changes nothing. */
+  onSegment(value: unknown): void {
+    if ((value !== '1' && value !== '2') || value === this.type) return;
+    this.type = value;
+    this.segmentChanged();
   }
 
   segmentChanged(): void {

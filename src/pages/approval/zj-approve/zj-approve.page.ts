@@ -1,15 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
   NavParams,
@@ -31,7 +28,6 @@ defineFormControls();
 @Component({
   selector: 'page-zjApprove',
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -41,8 +37,6 @@ defineFormControls();
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonSelectOption,
     IonButton,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,0 +1,315 @@
+import { TestBed } from '@angular/core/testing';
+import { pageLink } from '../../app/page-links';
+import {
+  AttachmentFakes,
+  createAttachmentFakes,
+  provideAttachmentFakes,
+} from '../../platform/attachment-fakes';
+import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../../testing/ionic-fakes';
+import { ShowpdfPage } from '../showpdf/showpdf.page';
+import { AttachmentOpener, getFileMimeType } from './attachment-opener';
+
+describe('AttachmentOpener', () => {
+  let ionic: IonicFakes;
+  let fakes: AttachmentFakes;
+  let toasts: string[];
+
+  /** Lets promise chains and the viewer page's loading finish. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function newOpener(): AttachmentOpener {
+    const opener = TestBed.runInInjectionContext(() => new AttachmentOpener());
+    opener.bind({ showError: (text) => toasts.push(text) });
+    return opener;
+  }
+
+  // fetched once up front, so that a first dynamic import does not outlast the waits below
+  beforeAll(async () => {
+    await pageLink('ShowpdfPage').load();
+  });
+
+  beforeEach(() => {
+    ionic = createIonicFakes();
+    fakes = createAttachmentFakes();
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [...provideIonicFakes(ionic), ...provideAttachmentFakes(fakes)],
+    });
+  });
+
+  describe('which view an application attachment opens in', () => {
+    it.each([
+      ['http://h/a.pdf', 'viewer'],
+      ['http://h/A.PDF?x=1#p', 'viewer'],
+      ['http://h/a.pdf?download=1', 'viewer'],
+      ['https://h/v1.2/a.pdf', 'viewer'],
+      ['http://h/x.jpeg', 'gallery'],
+      ['http://h/x.WEBP', 'gallery'],
+      ['http://h/x.jpg?as=a.pdf', 'gallery'],
+      ['http://h/x.docx', 'download'],
+      ['http://h/get?file=a.pdf', 'download'],
+      ['http://h/a.pdf/', 'download'],
+      ['ftp://h/a.pdf', 'nothing'],
+      ['javascript:alert(1)', 'nothing'],
+      ['file:///data/a.pdf', 'nothing'],
+      ['a.pdf', 'nothing'],
+      ['', 'nothing'],
+    ])('%s → %s', async (address, expected) => {
+      // neither the gallery nor the download finishes here
+      void newOpener().sqfjHandler({ FuJianMC: 'name.docx', FuJianLJ: address });
+      await settle();
+      const seen = [
+        ionic.modals.opened.length ? 'viewer' : '',
+        fakes.gallery.opened.length ? 'gallery' : '',
+        fakes.downloader.tasks.length ? 'download' : '',
+      ].filter(Boolean);
+      expect(seen).toEqual(expected === 'nothing' ? [] : [expected]);
+      expect(toasts).toEqual([]);
+    });
+
+    it('opens the viewer page from the page table with the address as given', async () => {
+      await newOpener().sqfjHandler({ FuJianLJ: 'http://h/A.PDF?x=1#p' });
+      expect(ionic.modals.opened).toEqual([
+        expect.objectContaining({ page: ShowpdfPage, params: { url: 'http://h/A.PDF?x=1#p' } }),
+      ]);
+      expect(ionic.modals.opened[0].modal.presented).toBe(true);
+    });
+  });
+
+  describe('the gallery', () => {
+    it('holds only the last tapped picture', async () => {
+      const opener = newOpener();
+      void opener.sqfjHandler({ FuJianLJ: 'http://h/x.jpg' });
+      await flush();
+      fakes.gallery.close();
+      await flush();
+      void opener.sqfjHandler({ FuJianLJ: 'http://h/y.png' });
+      await flush();
+      expect(fakes.gallery.opened).toEqual([
+        { items: [{ url: 'http://h/x.jpg' }], index: 0 },
+        { items: [{ url: 'http://h/y.png' }], index: 0 },
+      ]);
+      expect(opener.imageArray).toEqual(['http://h/y.png']);
+      expect(opener.photos).toEqual([{ url: 'http://h/y.png' }]);
+    });
+  });
+
+  describe('the local name of a download', () => {
+    it.each([
+      ['../x.pdf', 'x.pdf'],
+      ['a\\b\\c.txt', 'c.txt'],
+      ['dir/sub/报告 2024.docx', '报告 2024.docx'],
+      ['..\\..\\evil.txt', 'evil.txt'],
+    ])('%j is stored as %j', async (name, stored) => {
+      const opener = newOpener();
+      void opener.spHandler({ FuJianMC: name, FuJianLJ: 'http://h/f' });
+      await flush();
+      expect(fakes.downloader.tasks.map((t) => [t.url, t.localPath])).toEqual([
+        ['http://h/f', `file:///data/${stored}`],
+      ]);
+      expect(toasts).toEqual([]);
+    });
+
+    it.each([
+      ['', 'http://h/f'],
+      ['.', 'http://h/f'],
+      ['..', 'http://h/f'],
+      ['dir/', 'http://h/f'],
+      ['a:b', 'http://h/f'],
+      ['C:evil.txt', 'http://h/f'],
+      ['x\u0001y', 'http://h/f'],
+      ['x\ny.txt', 'http://h/f'],
+      [undefined, 'http://h/f'],
+      ['ok.txt', 'ftp://h/f'],
+      ['ok.txt', 'javascript:alert(1)'],
+      ['ok.txt', undefined],
+    ])('name %j from %j is refused', async (name, address) => {
+      const opener = newOpener();
+      await opener.spHandler({ FuJianMC: name, FuJianLJ: address });
+      expect(fakes.downloader.tasks).toEqual([]);
+      expect(toasts).toEqual(['下载失败']);
+      expect(opener.busy).toBe(false);
+    });
+  });
+
+  describe('the MIME type of an extension', () => {
+    it.each([
+      ['txt', 'text/plain'],
+      ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      ['doc', 'application/msword'],
+      ['pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+      ['ppt', 'application/vnd.ms-powerpoint'],
+      ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      ['xls', 'application/vnd.ms-excel'],
+      ['zip', 'application/x-zip-compressed'],
+      ['rar', 'application/octet-stream'],
+      ['pdf', 'application/pdf'],
+      ['jpg', 'image/jpeg'],
+      ['jpeg', 'image/jpeg'],
+      ['png', 'image/png'],
+      ['gif', 'image/gif'],
+      ['ofd', 'application/ofd'],
+      ['7z', 'application/7z'],
+      ['abcdefghij', 'application/abcdefghij'],
+      ['abcdefghijk', 'application/octet-stream'],
+      ['', 'application/octet-stream'],
+      ['x-y', 'application/octet-stream'],
+      ['文档', 'application/octet-stream'],
+      ['__proto__', 'application/octet-stream'],
+      ['tostring', 'application/tostring'],
+    ])('%j → %s', (ext, mime) => {
+      expect(getFileMimeType(ext)).toBe(mime);
+    });
+
+    it.each([
+      ['Report.XLSX', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      ['archive.tar.gz', 'application/gz'],
+      ['README', 'application/octet-stream'],
+    ])('a downloaded %s is opened as %s', async (name, mime) => {
+      const opener = newOpener();
+      const done = opener.spHandler({ FuJianMC: name, FuJianLJ: 'http://h/f' });
+      await flush();
+      fakes.downloader.last!.complete();
+      await done;
+      expect(fakes.opener.opened).toEqual([{ path: `file:///data/${name}`, mimeType: mime }]);
+    });
+  });
+
+  describe('download and open', () => {
+    it('opens once, on completion only; progress of any kind is no failure', async () => {
+      const opener = newOpener();
+      const done = opener.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a.docx' });
+      await flush();
+      const task = fakes.downloader.last!;
+      expect(task.started).toBe(true);
+      task.progress(50, 100);
+      task.progress(100, 100);
+      task.progress(100, 100);
+      task.progress(4096);
+      await flush();
+      expect(fakes.opener.opened).toEqual([]);
+      expect(toasts).toEqual([]);
+
+      task.complete();
+      await done;
+      task.progress(100, 100);
+      await flush();
+      expect(fakes.opener.opened).toEqual([
+        { path: 'file:///data/a.docx', mimeType: getFileMimeType('docx') },
+      ]);
+      expect(toasts).toEqual([]);
+      expect(opener.busy).toBe(false);
+    });
+
+    it('opens the path the download reports as stored', async () => {
+      const done = newOpener().spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a.docx' });
+      await flush();
+      fakes.downloader.last!.complete('file:///data/a (1).docx');
+      await done;
+      expect(fakes.opener.opened.map((o) => o.path)).toEqual(['file:///data/a (1).docx']);
+    });
+
+    it('two screens downloading at once each open their own file', async () => {
+      const first = newOpener();
+      const second = newOpener();
+      const a = first.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' });
+      const b = second.spHandler({ FuJianMC: 'b.xlsx', FuJianLJ: 'http://h/b' });
+      await flush();
+      const [taskA, taskB] = fakes.downloader.tasks;
+      taskB.complete();
+      await b;
+      taskA.complete();
+      await a;
+      expect(fakes.opener.opened).toEqual([
+        { path: 'file:///data/b.xlsx', mimeType: getFileMimeType('xlsx') },
+        { path: 'file:///data/a.docx', mimeType: getFileMimeType('docx') },
+      ]);
+    });
+
+    it.each([
+      ['the download fails', 'download', '下载失败'],
+      ['the file cannot be opened', 'open', '打开失败'],
+    ])('%s: the toast says so, the opener is free again', async (_name, failing, message) => {
+      const opener = newOpener();
+      if (failing === 'open') fakes.opener.refuse.add('file:///data/a.docx');
+      const done = opener.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' });
+      await flush();
+      if (failing === 'download') fakes.downloader.last!.fail();
+      else fakes.downloader.last!.complete();
+      await done;
+      expect(toasts).toEqual([message]);
+      expect(fakes.opener.opened).toEqual([]);
+      expect(opener.busy).toBe(false);
+    });
+  });
+
+  describe('while an opening is under way', () => {
+    const taps = [
+      { FuJianLJ: 'http://h/p.pdf' },
+      { FuJianLJ: 'http://h/q.png' },
+      { FuJianMC: 'r.docx', FuJianLJ: 'http://h/r.docx' },
+    ];
+
+    async function tapAll(opener: AttachmentOpener): Promise<void> {
+      for (const ref of taps) void opener.sqfjHandler(ref);
+      await settle();
+    }
+
+    it('taps are dropped while the gallery is open, and taken again once it has closed', async () => {
+      const opener = newOpener();
+      void opener.sqfjHandler({ FuJianLJ: 'http://h/x.jpg' });
+      await flush();
+      await tapAll(opener);
+      expect([
+        ionic.modals.opened.length,
+        fakes.gallery.opened.length,
+        fakes.downloader.tasks.length,
+      ]).toEqual([0, 1, 0]);
+      fakes.gallery.close();
+      await settle();
+      await opener.sqfjHandler({ FuJianLJ: 'http://h/p.pdf' });
+      expect(ionic.modals.opened.length).toBe(1);
+    });
+
+    it('taps are dropped while a download runs, and taken again once it has opened', async () => {
+      const opener = newOpener();
+      void opener.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' });
+      await flush();
+      await tapAll(opener);
+      void opener.spHandler({ FuJianMC: 'b.docx', FuJianLJ: 'http://h/b' });
+      await flush();
+      expect([
+        ionic.modals.opened.length,
+        fakes.gallery.opened.length,
+        fakes.downloader.tasks.length,
+      ]).toEqual([0, 0, 1]);
+      fakes.downloader.last!.complete();
+      await settle();
+      void opener.sqfjHandler({ FuJianLJ: 'http://h/q.png' });
+      await flush();
+      expect(fakes.gallery.opened.length).toBe(1);
+    });
+
+    it('a second screen is not held up by the first', async () => {
+      void newOpener().sqfjHandler({ FuJianLJ: 'http://h/x.jpg' });
+      await flush();
+      await newOpener().sqfjHandler({ FuJianLJ: 'http://h/p.pdf' });
+      expect(ionic.modals.opened.length).toBe(1);
+    });
+
+    it.each([
+      [
+        'the viewer page cannot be loaded',
+        'http://h/p.pdf',
+        () => vi.spyOn(pageLink('ShowpdfPage'), 'load').mockRejectedValueOnce(new Error('offline')),
+      ],
+      ['the gallery fails', 'http://h/q.png', () => (fakes.gallery.failNext = new Error('no library'))],
+    ])('%s: "打开失败", and the opener is free again', async (_name, address, breakIt) => {
+      breakIt();
+      const opener = newOpener();
+      await opener.sqfjHandler({ FuJianLJ: address });
+      expect(toasts).toEqual(['打开失败']);
+      expect(opener.busy).toBe(false);
+    });
+  });
+});

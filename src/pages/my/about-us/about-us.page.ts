@@ -1,0 +1,31 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Log } from '../../../common/log';
+import { SysService } from '../../../services/sys.service';
+
+/** The unit's "about us" text from the server. */
+@Component({
+  selector: 'page-about-us',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './about-us.page.html',
+  styleUrl: './about-us.page.scss',
+})
+export class AboutUsPage implements OnInit {
+  readonly TAG = 'AboutUsPage';
+  private readonly sys = inject(SysService);
+  context = '';
+
+  ngOnInit(): void {
+    this.sys.getAboutUs().subscribe({
+      next: (data) => {
+        if (data.msgCode == '1') {
+          const content = data['content'];
+          this.context = typeof content === 'string' ? content : content == null ? '' : String(content);
+        } else {
+          Log.printObj(this.TAG, '内容获取失败', data);
+        }
+      },
+      error: (error) => Log.printObj(this.TAG, '内容获取失败', error),
+    });
+  }
+}

@@ -1,0 +1,49 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModalToken,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { PdfViewComponent } from '../../platform/pdf-view/pdf-view.component';
+
+/** Shows one PDF attachment, opened as a modal by the attachment opener. */
+@Component({
+  selector: 'page-showpdf',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, PdfViewComponent],
+  // the icon element as the framework's back button defines it: its Angular wrapper would
+  // bring a second copy of the icon code into the start-up bundle
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './showpdf.page.html',
+  styleUrl: './showpdf.page.scss',
+})
+export class ShowpdfPage {
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly modal = inject(IonModalToken, { optional: true });
+  readonly displayData: string = inject(NavParams).get('url');
+  private loaded = false;
+
+  constructor() {
+    defineIonIcon();
+    addIcons({ chevronBack });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    console.log('ionViewDidLoad ShowpdfPage');
+  }
+
+  async goBack(): Promise<void> {
+    if (this.nav && (await this.nav.canGoBack())) await this.nav.pop();
+    else await this.modal?.dismiss();
+  }
+}

@@ -1,3 +1,9 @@
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineIonNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineIonInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineIonInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
@@ -28,4 +34,16 @@ export function defineListControls(): void {
   defineIonSegmentButton();
   defineIonInfiniteScroll();
   defineIonInfiniteScrollContent();
+}
+
+export function defineBackButton(): void {
+  defineIonBackButton();
+}
+
+export function defineContentControls(): void {
+  defineIonButton();
+  defineIonItem();
+  defineIonList();
+  defineIonLabel();
+  defineIonNote();
 }

@@ -132,7 +132,7 @@ describe('MyPage', () => {
     it('opens from its cell as a sheet modal and takes the chosen value; the header stays', async () => {
       const { el, view } = await render();
       el.querySelector<HTMLElement>(cell)?.click();
-      await flush();
+      await vi.waitFor(() => expect(layer.opened.length).toBe(1));
       expect(layer.opened.map((o) => [o.page, o.options])).toEqual([[picker, { cssClass: 'sheet-modal' }]]);
       expect(layer.opened[0].modal.presented).toBe(true);
       await layer.opened[0].modal.dismiss({ title: 'T', value: 'NEW' });
@@ -174,6 +174,7 @@ describe('MyPage', () => {
       await page.resetPassword();
       await page.aboutUsHandler();
       await page.budgetYearHander();
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
       expect(push.mock.calls).toEqual([[target]]);
       expect(layer.opened).toEqual([]);
       finish(true);

@@ -1,5 +1,5 @@
-import { Component, Type, inject } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonNav, IonNote } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject } from '@angular/core';
+import { IonContent, IonNav } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
 import { ModalLayer, SingleModalGuard } from '../../app/navigation';
@@ -7,11 +7,8 @@ import { SessionEnder } from '../../app/session';
 import { APP_VERSION } from '../../platform/app-version';
 import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
-import { AboutUsPage } from './about-us/about-us.page';
-import { BudgetUnitPage } from './budget-unit/budget-unit.page';
-import { BudgetYearPage } from './budget-year/budget-year.page';
-import { ResetPasswordPage } from './reset-password/reset-password.page';
-import { YearItem } from './single-list/single-list.component';
+import type { YearItem } from './single-list/single-list.component';
+import { defineContentControls } from '../../app/lazy-ionic';
 
 function pickedValue(data: unknown): string | undefined | null {
   if (data === null || typeof data !== 'object' || !('value' in data)) return null;
@@ -20,9 +17,12 @@ function pickedValue(data: unknown): string | undefined | null {
 }
 
 /** The "我的" tab: who is logged in, the budget year and unit in use, and the account's actions. */
+defineContentControls();
+
 @Component({
   selector: 'page-my',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonNote, IonButton],
+  imports: [IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my.page.html',
   styleUrl: './my.page.scss',
 })
@@ -87,19 +87,27 @@ export class MyPage extends BasePage {
   }
 
   budgetYearHander(): Promise<void> {
-    return this.openPicker(BudgetYearPage, (value) => (this.yearLabel = value));
+    return this.openPicker(
+      () => import('./budget-year/budget-year.page').then((m) => m.BudgetYearPage),
+      (value) => (this.yearLabel = value),
+    );
   }
 
   budgetUnitHander(): Promise<void> {
-    return this.openPicker(BudgetUnitPage, (value) => (this.unitLabel = value));
+    return this.openPicker(
+      () => import('./budget-unit/budget-unit.page').then((m) => m.BudgetUnitPage),
+      (value) => (this.unitLabel = value),
+    );
   }
 
   resetPassword(): Promise<void> {
-    return this.once(() => this.nav.push(ResetPasswordPage));
+    return this.once(async () =>
+      this.nav.push((await import('./reset-password/reset-password.page')).ResetPasswordPage),
+    );
   }
 
   aboutUsHandler(): Promise<void> {
-    return this.once(() => this.nav.push(AboutUsPage));
+    return this.once(async () => this.nav.push((await import('./about-us/about-us.page')).AboutUsPage));
   }
 
   logout(): void {
@@ -127,10 +135,14 @@ export class MyPage extends BasePage {
       .catch(() => (this.alertShown = false));
   }
 
-  private openPicker(page: Type<unknown>, apply: (value: string | undefined) => void): Promise<void> {
+  /** The pages it opens load with their first use: none is needed to show this tab. */
+  private openPicker(
+    load: () => Promise<Type<unknown>>,
+    apply: (value: string | undefined) => void,
+  ): Promise<void> {
     return this.once(() =>
       this.picker.open(async () => {
-        const modal = await this.modals.create(page, undefined, { cssClass: 'sheet-modal' });
+        const modal = await this.modals.create(await load(), undefined, { cssClass: 'sheet-modal' });
         void modal.onDidDismiss().then(({ data }) => {
           const value = pickedValue(data);
           if (value !== null) apply(value);

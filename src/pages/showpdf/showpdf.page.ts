@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -14,11 +13,14 @@ import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { PdfViewComponent } from '../../platform/pdf-view/pdf-view.component';
+import { defineContentControls } from '../../app/lazy-ionic';
 
 /** Shows one PDF attachment, opened as a modal by the attachment opener. */
+defineContentControls();
+
 @Component({
   selector: 'page-showpdf',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, PdfViewComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, PdfViewComponent],
   // the icon element as the framework's back button defines it: its Angular wrapper would
   // bring a second copy of the icon code into the start-up bundle
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

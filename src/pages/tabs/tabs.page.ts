@@ -15,7 +15,6 @@ import { ModalLayer, SingleModalGuard, TabStack } from '../../app/navigation';
 import { TabsShell } from '../../app/tabs-shell';
 import { pageLink } from '../../app/page-links';
 import { HomePage } from '../home/home.page';
-import { MyPage } from '../my/my.page';
 
 defineIonTabs();
 
@@ -44,7 +43,6 @@ export class TabsPage implements OnDestroy {
   readonly hostElement: HTMLElement = inject(ElementRef).nativeElement;
 
   tab1Root: Type<unknown> = HomePage;
-  tab4Root: Type<unknown> = MyPage;
 
   tab1Icon = 'tab1iconSelected';
   tab2Icon = 'tab2icon';
@@ -62,7 +60,7 @@ export class TabsPage implements OnDestroy {
     },
     { id: 'tools', title: '', index: 4, root: () => pageLink('ToolsTabPage').load() },
     { id: 'budget', title: '预算进度', index: 2, root: () => pageLink('IndexQueryPage').load() },
-    { id: 'my', title: '我的', index: 3, root: async () => this.tab4Root },
+    { id: 'my', title: '我的', index: 3, root: () => import('../my/my.page').then((m) => m.MyPage) },
   ];
   /** A tab's root page is made the first time the tab is chosen. */
   readonly roots: Record<string, Type<unknown> | undefined> = {};

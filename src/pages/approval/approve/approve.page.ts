@@ -1,19 +1,21 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input, inject } from '@angular/core';
-import { IonButton, IonItem, IonLabel, IonList, IonModalToken, IonNav } from '@ionic/angular';
+import { IonModalToken, IonNav } from '@ionic/angular';
 import { Log } from '../../../common/log';
 import { closeTopPage } from '../../../app/navigation';
 import { ApprovalElement, DocumentKind, DocumentRow, listOf } from '../approval-types';
 import { buildAnswers } from '../decision';
 import { AttachmentUploader } from '../photo-control';
-import { defineFormControls } from '../../../app/lazy-ionic';
+import { defineFormControls, defineContentControls } from '../../../app/lazy-ionic';
 import { DecisionForm } from '../decision-form';
 
 /** The decision form of a reimbursement document, inside the review screen's "审批" tab. */
 defineFormControls();
 
+defineContentControls();
+
 @Component({
   selector: 'page-approve',
-  imports: [IonList, IonItem, IonLabel, IonButton],
+  imports: [],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './approve.page.html',

@@ -1,6 +1,5 @@
-import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { ApprovalHistoryPanel } from '../panels/approval-history.component';
@@ -16,6 +15,7 @@ import {
   oneGroup,
   subpackageRows,
 } from '../panels/show-rules';
+import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
 
 const BASIC_ROWS: Layout = [
   [
@@ -33,22 +33,25 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of a procurement need (kind "4"). */
+defineBackButton();
+
+defineContentControls();
+
 @Component({
   selector: 'page-cgInformation',
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
-    IonButton,
     PanelComponent,
     InfoRowComponent,
     AttachmentsBlock,
     ApprovalHistoryPanel,
     RowsPanelComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentOpener],
   templateUrl: './cg-information.page.html',
   styleUrl: './cg-information.page.scss',

@@ -1,6 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
@@ -15,6 +14,7 @@ import { InformationPage } from '../information/information.page';
 import { FlowPage } from '../flow/flow.page';
 import { ApprovePage } from '../approve/approve.page';
 import { infoOf } from '../decision-form';
+import { defineBackButton } from '../../../app/lazy-ionic';
 
 export interface ReviewTab {
   name: string;
@@ -25,19 +25,12 @@ const TAB_SELECTED_COLOUR = '#1c70bf';
 const BAR_SELECTED_COLOUR = '#2ca4e3';
 
 /** The review screen of a reimbursement document: its information, its flow and the decision. */
+defineBackButton();
+
 @Component({
   selector: 'page-examineApprove',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    InformationPage,
-    FlowPage,
-    ApprovePage,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, InformationPage, FlowPage, ApprovePage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './examine-approve.page.html',
   styleUrl: './examine-approve.page.scss',
 })

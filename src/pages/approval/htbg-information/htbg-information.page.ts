@@ -1,6 +1,5 @@
-import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { ApprovalHistoryPanel } from '../panels/approval-history.component';
@@ -9,6 +8,7 @@ import { InfoRowComponent } from '../panels/info-row.component';
 import { PanelComponent } from '../panels/panel.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
 import { Layout, allCellRows, changeRows, groupsOf } from '../panels/show-rules';
+import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
 
 const BASIC_ROWS: Layout = [
   [
@@ -30,22 +30,25 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of a contract change (kind "6"). */
+defineBackButton();
+
+defineContentControls();
+
 @Component({
   selector: 'page-htbgInformation',
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
-    IonButton,
     PanelComponent,
     InfoRowComponent,
     AttachmentsBlock,
     ApprovalHistoryPanel,
     RowsPanelComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentOpener],
   templateUrl: './htbg-information.page.html',
   styleUrl: './htbg-information.page.scss',

@@ -1,6 +1,5 @@
-import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AttachmentRef } from '../../../services/api-types';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
@@ -10,6 +9,7 @@ import { InfoRowComponent } from '../panels/info-row.component';
 import { PanelComponent } from '../panels/panel.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
 import { Layout, allCellRows, contractBudgetRows, contractStageRows, groupsOf } from '../panels/show-rules';
+import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
 
 const BASIC_ROWS: Layout = [
   [
@@ -46,22 +46,25 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of a contract signing (kind "5"). */
+defineBackButton();
+
+defineContentControls();
+
 @Component({
   selector: 'page-htqdInformation',
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
-    IonButton,
     PanelComponent,
     InfoRowComponent,
     AttachmentsBlock,
     ApprovalHistoryPanel,
     RowsPanelComponent,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentOpener],
   templateUrl: './htqd-information.page.html',
   styleUrl: './htqd-information.page.scss',

@@ -1,18 +1,21 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { KEY_VALUE_STORE } from '../../../platform/key-value-store';
 import { CHECK_TYPE_KEY } from '../check-type';
 import { WaitApprovePage } from '../wait-approve/wait-approve.page';
+import { defineBackButton } from '../../../app/lazy-ionic';
 
 export interface TaskTab {
   title: string;
 }
 
 /** The user's documents in four task lists. */
+defineBackButton();
+
 @Component({
   selector: 'page-wait-check',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, WaitApprovePage],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, WaitApprovePage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './wait-check.page.html',
   styleUrl: './wait-check.page.scss',
 })

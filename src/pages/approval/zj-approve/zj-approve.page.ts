@@ -1,17 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
 import { Log } from '../../../common/log';
 import { ApprovalTaskKey } from '../../../services/api-types';
 import { RootNavigationStack } from '../../../app/navigation';
@@ -19,26 +7,20 @@ import { TabsPage } from '../../tabs/tabs.page';
 import { ApprovalElement, DocumentDetail, DocumentInfo, DocumentKind, listOf } from '../approval-types';
 import { Way, buildAnswers, isDocumentKind } from '../decision';
 import { AttachmentUploader } from '../photo-control';
-import { defineFormControls } from '../../../app/lazy-ionic';
+import { defineFormControls, defineContentControls } from '../../../app/lazy-ionic';
 import { DecisionForm, infoOf } from '../decision-form';
+import { defineBackButton } from '../../../app/lazy-ionic';
 
 /** The decision form of the five typed kinds, pushed by their detail screens. */
 defineFormControls();
 
+defineBackButton();
+
+defineContentControls();
+
 @Component({
   selector: 'page-zjApprove',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './zj-approve.page.html',

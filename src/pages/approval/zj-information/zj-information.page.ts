@@ -1,6 +1,5 @@
-import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { ApprovalHistoryPanel } from '../panels/approval-history.component';
@@ -9,6 +8,7 @@ import { InfoRowComponent } from '../panels/info-row.component';
 import { PanelComponent } from '../panels/panel.component';
 import { AuxiliaryPanel, ExpenditurePanel, SettlementPanel } from '../panels/kind-panels.component';
 import { Layout, allCellRows } from '../panels/show-rules';
+import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
 
 const BASIC_ROWS: Layout = [
   [
@@ -34,16 +34,18 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of a fund application (kind "3"). */
+defineBackButton();
+
+defineContentControls();
+
 @Component({
   selector: 'page-zjInformation',
   imports: [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
-    IonButton,
     PanelComponent,
     InfoRowComponent,
     AttachmentsBlock,
@@ -52,6 +54,7 @@ const BASIC_ROWS: Layout = [
     AuxiliaryPanel,
     SettlementPanel,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentOpener],
   templateUrl: './zj-information.page.html',
   styleUrl: './zj-information.page.scss',

@@ -1,12 +1,16 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
+import { defineBackButton } from '../../../app/lazy-ionic';
 
 /** The unit's "about us" text from the server. */
+defineBackButton();
+
 @Component({
   selector: 'page-about-us',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './about-us.page.html',
   styleUrl: './about-us.page.scss',
 })

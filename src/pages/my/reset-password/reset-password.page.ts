@@ -1,40 +1,23 @@
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
 import { SessionEnder } from '../../../app/session';
 import { UpdatePasswordRequest } from '../../../services/api-types';
 import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
+import { defineBackButton, defineFormControls, defineContentControls } from '../../../app/lazy-ionic';
 
 /** Changes the user's password; a changed password ends the session. */
+defineBackButton();
+defineFormControls();
+
+defineContentControls();
+
 @Component({
   selector: 'resetpassword-my',
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './reset-password.page.html',
   styleUrl: './reset-password.page.scss',
 })

@@ -1,12 +1,15 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { BasePage } from '../../../common/base-page';
+import { defineBackButton } from '../../../app/lazy-ionic';
 
 /** One notice. */
+defineBackButton();
+
 @Component({
   selector: 'page-notify-item',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

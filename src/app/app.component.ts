@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, Type, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav, Platform, ToastController } from '@ionic/angular';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { Toasts, overlayElements } from './overlays';
 import { Subscription } from 'rxjs';
 import { SysService } from '../services/sys.service';
 import { LoginInfo } from '../services/api-types';
@@ -35,7 +36,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly sys = inject(SysService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toastCtrl = inject(Toasts);
   private readonly appExit = inject(APP_EXIT);
   private readonly root = inject(RootNavigationStack);
   private readonly modals = inject(ModalLayer);
@@ -64,6 +65,8 @@ export class MyApp implements AfterViewInit {
       this.statusBar.styleDefault();
       this.registerBackButtonAction();
       this.splashScreen.hide();
+      // the overlays come in as soon as the first screen is up
+      setTimeout(() => void overlayElements().catch(() => undefined), 0);
     });
   }
 

@@ -1,6 +1,8 @@
-import { Component, Injectable, Input, Type, inject } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
-import type { ModalOptions } from '@ionic/angular';
+import { Component, EnvironmentInjector, Injectable, Injector, Input, Type, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { AngularDelegate } from '@ionic/angular/common';
+import type { ModalOptions } from '@ionic/core/components';
+import { modals } from './overlays';
 
 export type PageParams = Record<string, unknown>;
 
@@ -19,7 +21,9 @@ export class ModalNavHost {
 /** The layer of open modals above the pages. */
 @Injectable({ providedIn: 'root' })
 export class ModalLayer {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly delegate = inject(AngularDelegate);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
 
   /** Creates, without presenting, a modal whose root page is `page`. */
   create(
@@ -27,10 +31,11 @@ export class ModalLayer {
     params?: PageParams,
     options: Partial<ModalOptions> = {},
   ): Promise<HTMLIonModalElement> {
-    return this.modalCtrl.create({
+    return modals.create({
       ...options,
       component: ModalNavHost,
       componentProps: { root: page, rootParams: params },
+      delegate: this.delegate.create(this.environmentInjector, this.injector, 'modal'),
     });
   }
 
@@ -45,7 +50,7 @@ export class ModalLayer {
   }
 
   getTop(): Promise<HTMLIonModalElement | undefined> {
-    return this.modalCtrl.getTop();
+    return modals.getTop();
   }
 
   /** Dismisses the top modal as an ordinary dismissal; true when there was one. */

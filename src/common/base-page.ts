@@ -10,8 +10,8 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import { LoadingController, Platform, ToastController } from '@ionic/angular';
-import { Overlays } from '../app/overlays';
+import { Platform } from '@ionic/angular';
+import { Loadings, Overlays, Toasts } from '../app/overlays';
 import { Subscription } from 'rxjs';
 import { Log } from './log';
 
@@ -40,8 +40,8 @@ export abstract class BasePage
   abstract readonly TAG: string;
 
   protected readonly platform = inject(Platform);
-  protected readonly loadingCtrl = inject(LoadingController);
-  protected readonly toastCtrl = inject(ToastController);
+  protected readonly loadingCtrl = inject(Loadings);
+  protected readonly toastCtrl = inject(Toasts);
   protected readonly alertCtrl = inject(Overlays);
 
   protected _isShowLifeCycle = false;

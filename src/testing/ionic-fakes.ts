@@ -9,7 +9,7 @@ import {
 } from '@ionic/angular';
 import { Subject, Subscription } from 'rxjs';
 import { ModalLayer, PageParams, RootNavigationStack } from '../app/navigation';
-import { Overlays } from '../app/overlays';
+import { Loadings, Overlays, Toasts } from '../app/overlays';
 
 /** An overlay element as the controllers hand it out. */
 export class FakeOverlay {
@@ -200,6 +200,8 @@ export function provideIonicFakes(fakes: IonicFakes): Provider[] {
     { provide: AlertController, useValue: fakes.alert },
     { provide: ModalController, useValue: fakes.modalCtrl },
     { provide: ActionSheetController, useValue: fakes.actionSheet },
+    { provide: Toasts, useValue: fakes.toast },
+    { provide: Loadings, useValue: fakes.loading },
     {
       provide: Overlays,
       useValue: {

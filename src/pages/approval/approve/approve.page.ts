@@ -5,21 +5,17 @@ import { closeTopPage } from '../../../app/navigation';
 import { ApprovalElement, DocumentKind, DocumentRow, listOf } from '../approval-types';
 import { buildAnswers } from '../decision';
 import { AttachmentUploader } from '../photo-control';
-import { defineFormControls, defineContentControls } from '../../../app/lazy-ionic';
+import { DecisionFields } from '../decision-fields/decision-fields.component';
 import { DecisionForm } from '../decision-form';
 
 /** The decision form of a reimbursement document, inside the review screen's "审批" tab. */
-defineFormControls();
-
-defineContentControls();
-
 @Component({
   selector: 'page-approve',
-  imports: [],
+  imports: [DecisionFields],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './approve.page.html',
-  styleUrl: '../decision-form.scss',
+  styleUrl: './approve.page.scss',
 })
 export class ApprovePage extends DecisionForm {
   readonly TAG = 'ApprovePage';

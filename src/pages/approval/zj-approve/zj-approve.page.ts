@@ -7,24 +7,20 @@ import { TabsPage } from '../../tabs/tabs.page';
 import { ApprovalElement, DocumentDetail, DocumentInfo, DocumentKind, listOf } from '../approval-types';
 import { Way, buildAnswers, isDocumentKind } from '../decision';
 import { AttachmentUploader } from '../photo-control';
-import { defineFormControls, defineContentControls } from '../../../app/lazy-ionic';
+import { DecisionFields } from '../decision-fields/decision-fields.component';
 import { DecisionForm, infoOf } from '../decision-form';
 import { defineBackButton } from '../../../app/lazy-ionic';
 
-/** The decision form of the five typed kinds, pushed by their detail screens. */
-defineFormControls();
-
 defineBackButton();
 
-defineContentControls();
-
+/** The decision form of the five typed kinds, pushed by their detail screens. */
 @Component({
   selector: 'page-zjApprove',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DecisionFields],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './zj-approve.page.html',
-  styleUrl: '../decision-form.scss',
+  styleUrl: './zj-approve.page.scss',
 })
 export class ZjApprovePage extends DecisionForm {
   readonly TAG = 'ZjApprovePage';

@@ -1,6 +1,6 @@
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonic } from './ionic-providers';
+import { provideIonicAngular } from '@ionic/angular';
 import { Log } from '../common/log';
 
 /** Errors that escape a handler are logged and the app keeps running. */
@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonic({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
+    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
 };

@@ -1,8 +1,6 @@
-import { Component, EnvironmentInjector, Injectable, Injector, Input, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
-import { AngularDelegate } from '@ionic/angular/common';
-import type { ModalOptions } from '@ionic/core/components';
-import { modals } from './overlays';
+import { Component, Injectable, Input, Type, inject } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
 
 export type PageParams = Record<string, unknown>;
 
@@ -21,9 +19,7 @@ export class ModalNavHost {
 /** The layer of open modals above the pages. */
 @Injectable({ providedIn: 'root' })
 export class ModalLayer {
-  private readonly delegate = inject(AngularDelegate);
-  private readonly environmentInjector = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
+  private readonly modalCtrl = inject(ModalController);
 
   /** Creates, without presenting, a modal whose root page is `page`. */
   create(
@@ -31,11 +27,10 @@ export class ModalLayer {
     params?: PageParams,
     options: Partial<ModalOptions> = {},
   ): Promise<HTMLIonModalElement> {
-    return modals.create({
+    return this.modalCtrl.create({
       ...options,
       component: ModalNavHost,
       componentProps: { root: page, rootParams: params },
-      delegate: this.delegate.create(this.environmentInjector, this.injector, 'modal'),
     });
   }
 
@@ -50,7 +45,7 @@ export class ModalLayer {
   }
 
   getTop(): Promise<HTMLIonModalElement | undefined> {
-    return modals.getTop();
+    return this.modalCtrl.getTop();
   }
 
   /** Dismisses the top modal as an ordinary dismissal; true when there was one. */

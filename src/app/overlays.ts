@@ -3,7 +3,6 @@ import {
   actionSheetController,
   alertController,
   loadingController,
-  modalController,
   toastController,
 } from '@ionic/core/components';
 import type {
@@ -17,8 +16,8 @@ import type {
 let elements: Promise<void> | null = null;
 
 /**
- * The overlay elements are fetched on first use, and right after start-up:
- * the first screens do not need them and they weigh as much as those screens.
+ * Overlay elements (and the lists' pull-to-refresh) are fetched right after
+ * start-up, or on first use: the first screens do not need them.
  */
 export function overlayElements(): Promise<void> {
   elements ??= import('./overlay-elements').then((m) => m.defineOverlayElements());
@@ -58,12 +57,3 @@ export class Loadings {
     return loadingController.create(options);
   }
 }
-
-/** The plain modal calls; the Angular side (its delegate) is the modal layer's. */
-export const modals = {
-  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    await overlayElements();
-    return modalController.create(options);
-  },
-  getTop: (): Promise<HTMLIonModalElement | undefined> => modalController.getTop(),
-};

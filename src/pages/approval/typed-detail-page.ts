@@ -5,12 +5,13 @@ import { Log } from '../../common/log';
 import { ApprovalTaskKey, AttachmentRef } from '../../services/api-types';
 import { DocumentDetail, DocumentKind, TaskListType, isTaskListType } from './approval-types';
 import { AttachmentOpener } from './attachment-opener';
-import { field } from './panels/show-rules';
+import { Layout, RowView, allCellRows, field } from './panels/show-rules';
 import { ZjApprovePage } from './zj-approve/zj-approve.page';
 
 /**
  * The detail screens of the five typed kinds: the opening parameters, the
- * attachments and the way to the decision form; each screen adds its rows.
+ * "基本信息" rows, the attachments and the way to the decision form; each
+ * screen adds its own panels.
  */
 @Directive()
 export abstract class TypedDetailPage extends BasePage {
@@ -26,9 +27,11 @@ export abstract class TypedDetailPage extends BasePage {
   readonly files: unknown;
   readonly steps: unknown;
   readonly canApprove: boolean;
+  readonly basicRows: RowView[];
   private pushing = false;
 
-  constructor() {
+  /** `basicLayout`: the "基本信息" rows, drawn from `DanJuXX`. */
+  constructor(basicLayout: Layout) {
     super();
     const params = inject(NavParams);
     this.detailItem = params.get('data');
@@ -39,6 +42,7 @@ export abstract class TypedDetailPage extends BasePage {
     this.files = field(this.info, 'DanJuFJ');
     this.steps = field(this.detailItem, 'ShenPiXX');
     this.canApprove = isTaskListType(this.type, 1);
+    this.basicRows = allCellRows(this.info, basicLayout);
     // failures of an opening show in this screen's toast
     this.opener.bind(this);
   }

@@ -1,5 +1,5 @@
-import { Component, OnDestroy, Type, inject } from '@angular/core';
-import { IonContent, IonHeader, IonNav, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, Type, inject } from '@angular/core';
+import { IonContent, IonHeader, IonNav } from '@ionic/angular';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
@@ -75,7 +75,8 @@ const NAV_PAGES: Readonly<Record<string, PageLoader>> = {
 /** The "首页" tab: shortcuts and the user's messages, each opened by its kind. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonContent, IonRefresher, IonRefresherContent, DocumentRowView],
+  imports: [IonHeader, IonContent, DocumentRowView],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

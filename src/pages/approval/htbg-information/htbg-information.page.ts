@@ -1,14 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component } from '@angular/core';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
-import { ApprovalHistoryPanel } from '../panels/approval-history.component';
-import { AttachmentsBlock } from '../panels/attachments-block.component';
-import { InfoRowComponent } from '../panels/info-row.component';
-import { PanelComponent } from '../panels/panel.component';
+import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import { Layout, allCellRows, changeRows, groupsOf } from '../panels/show-rules';
-import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
+import { Layout, changeRows, groupsOf } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -30,31 +25,17 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of a contract change (kind "6"). */
-defineBackButton();
-
-defineContentControls();
-
 @Component({
   selector: 'page-htbgInformation',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    PanelComponent,
-    InfoRowComponent,
-    AttachmentsBlock,
-    ApprovalHistoryPanel,
-    RowsPanelComponent,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TypedDetailFrame, RowsPanelComponent],
   providers: [AttachmentOpener],
   templateUrl: './htbg-information.page.html',
-  styleUrl: './htbg-information.page.scss',
 })
 export class HtbgInformationPage extends TypedDetailPage {
   readonly TAG = 'HtbgInformationPage';
-  readonly basicRows = allCellRows(this.info, BASIC_ROWS);
   readonly changeGroups = groupsOf(this.section('List'), changeRows);
+
+  constructor() {
+    super(BASIC_ROWS);
+  }
 }

@@ -1,15 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component } from '@angular/core';
 import { AttachmentRef } from '../../../services/api-types';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
-import { ApprovalHistoryPanel } from '../panels/approval-history.component';
-import { AttachmentsBlock } from '../panels/attachments-block.component';
-import { InfoRowComponent } from '../panels/info-row.component';
-import { PanelComponent } from '../panels/panel.component';
+import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import { Layout, allCellRows, contractBudgetRows, contractStageRows, groupsOf } from '../panels/show-rules';
-import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
+import { Layout, contractBudgetRows, contractStageRows, groupsOf } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -46,34 +41,20 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of a contract signing (kind "5"). */
-defineBackButton();
-
-defineContentControls();
-
 @Component({
   selector: 'page-htqdInformation',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    PanelComponent,
-    InfoRowComponent,
-    AttachmentsBlock,
-    ApprovalHistoryPanel,
-    RowsPanelComponent,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TypedDetailFrame, RowsPanelComponent],
   providers: [AttachmentOpener],
   templateUrl: './htqd-information.page.html',
-  styleUrl: './htqd-information.page.scss',
 })
 export class HtqdInformationPage extends TypedDetailPage {
   readonly TAG = 'HtqdInformationPage';
-  readonly basicRows = allCellRows(this.info, BASIC_ROWS);
   readonly stageGroups = groupsOf(this.section('HeTongJH'), contractStageRows);
   readonly budgetGroups = groupsOf(this.section('HeTongYS'), contractBudgetRows);
+
+  constructor() {
+    super(BASIC_ROWS);
+  }
 
   /** Downloads a step attachment and opens it. */
   spHandler(ref: AttachmentRef): void {

@@ -1,13 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject } from '@angular/core';
-import {
-  IonContent,
-  IonHeader,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
 import { SysService } from '../../../services/sys.service';
@@ -26,7 +18,7 @@ export const NEXT_PAGE_DELAY_MS = 500;
 /** The "待办审批" tab: documents waiting for the user, or decided, page by page. */
 @Component({
   selector: 'page-to-do-approval',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRefresher, IonRefresherContent, DocumentRowView],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, DocumentRowView],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './to-do-approval.page.html',
   styleUrl: './to-do-approval.page.scss',

@@ -1,14 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component } from '@angular/core';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
-import { ApprovalHistoryPanel } from '../panels/approval-history.component';
-import { AttachmentsBlock } from '../panels/attachments-block.component';
-import { InfoRowComponent } from '../panels/info-row.component';
-import { PanelComponent } from '../panels/panel.component';
+import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { AuxiliaryPanel, ExpenditurePanel, SettlementPanel } from '../panels/kind-panels.component';
-import { Layout, allCellRows } from '../panels/show-rules';
-import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
+import { Layout } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -34,35 +29,19 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of a fund application (kind "3"). */
-defineBackButton();
-
-defineContentControls();
-
 @Component({
   selector: 'page-zjInformation',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    PanelComponent,
-    InfoRowComponent,
-    AttachmentsBlock,
-    ApprovalHistoryPanel,
-    ExpenditurePanel,
-    AuxiliaryPanel,
-    SettlementPanel,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TypedDetailFrame, ExpenditurePanel, AuxiliaryPanel, SettlementPanel],
   providers: [AttachmentOpener],
   templateUrl: './zj-information.page.html',
-  styleUrl: './zj-information.page.scss',
 })
 export class ZjInformationPage extends TypedDetailPage {
   readonly TAG = 'ZjInformationPage';
-  readonly basicRows = allCellRows(this.info, BASIC_ROWS);
   readonly expenditures = this.section('ZhiChuMX');
   readonly auxiliaries = this.section('FuZhuXX');
   readonly settlements = this.section('JieSuanXX');
+
+  constructor() {
+    super(BASIC_ROWS);
+  }
 }

@@ -1,14 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component } from '@angular/core';
 import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
-import { ApprovalHistoryPanel } from '../panels/approval-history.component';
-import { AttachmentsBlock } from '../panels/attachments-block.component';
-import { InfoRowComponent } from '../panels/info-row.component';
-import { PanelComponent } from '../panels/panel.component';
+import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import { Layout, allCellRows, costBudgetRows, costInfoRows, groupsOf } from '../panels/show-rules';
-import { defineBackButton, defineContentControls } from '../../../app/lazy-ionic';
+import { Layout, costBudgetRows, costInfoRows, groupsOf } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -23,32 +18,18 @@ const BASIC_ROWS: Layout = [
 ];
 
 /** Detail of an execution application (kind "2"). */
-defineBackButton();
-
-defineContentControls();
-
 @Component({
   selector: 'page-zxInformation',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
-    IonContent,
-    PanelComponent,
-    InfoRowComponent,
-    AttachmentsBlock,
-    ApprovalHistoryPanel,
-    RowsPanelComponent,
-  ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TypedDetailFrame, RowsPanelComponent],
   providers: [AttachmentOpener],
   templateUrl: './zx-information.page.html',
-  styleUrl: './zx-information.page.scss',
 })
 export class ZxInformationPage extends TypedDetailPage {
   readonly TAG = 'ZxInformationPage';
-  readonly basicRows = allCellRows(this.info, BASIC_ROWS);
   readonly budgetGroups = groupsOf(this.section('FeiYongCS'), costBudgetRows);
   readonly costGroups = groupsOf(this.section('FeiYongXX'), costInfoRows);
+
+  constructor() {
+    super(BASIC_ROWS);
+  }
 }

@@ -1,9 +1,10 @@
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/server';
 import type { RecordedRequest } from '../demo-server/state';
+import { seedDocuments, type DocumentRow, type SeedDocument } from '../demo-server/fixtures/documents';
 
 /** The built app; E2E_DIST points elsewhere, e.g. at a build of another checkout. */
 export const DIST = path.resolve(process.env.E2E_DIST || path.join(import.meta.dirname, '..', 'dist'));
@@ -319,4 +320,136 @@ export function storageDump(page: Page): Promise<string> {
  */
 function evaluateWithNames<T>(page: Page, fn: () => Promise<T>): Promise<T> {
   return page.evaluate(`(() => { const __name = (f) => f; return (${fn.toString()})(); })()`) as Promise<T>;
+}
+
+/** The toast showing exactly `message`. */
+export function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').getByText(message, { exact: true });
+}
+
+/** The POSTs to `path` recorded since the last reset, oldest first. */
+export async function posts(path: string): Promise<RecordedRequest[]> {
+  return (await requests()).filter((r) => r.method === 'POST' && r.path === path);
+}
+
+/** A fresh page, logged in and on the tab bar. */
+export async function loggedInPage(user: string, password: string): Promise<Page> {
+  const page = await newPage();
+  await openApp(page);
+  await login(page, user, password);
+  return page;
+}
+
+/** Taps the tab of the tab bar titled `title`. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: title }).click();
+}
+
+/** A seeded document by its number; throws on a number the seed lacks. */
+export function seedDocument(number: string): SeedDocument {
+  const found = seedDocuments.find((d) => d.row.DanJuBH === number);
+  if (!found) throw new Error(`no seeded document ${number}`);
+  return found;
+}
+
+/** The seeded rows of a holder's list, in list order. */
+export function seedRows(holder: string, list: SeedDocument['list']): DocumentRow[] {
+  return seedDocuments.filter((d) => d.holder === holder && d.list === list).map((d) => d.row);
+}
+
+const TODO = 'page-to-do-approval';
+
+/** The rows the "待办审批" tab shows. */
+export function toDoRows(page: Page): Locator {
+  return page.locator(`${TODO} app-document-row`);
+}
+
+/** The row of one document; a title alone is not unique, title and time together are. */
+export function toDoRow(page: Page, row: Pick<DocumentRow, 'BiaoTi' | 'ShenQingSJ'>): Locator {
+  return toDoRows(page)
+    .filter({ has: page.locator('.title').getByText(row.BiaoTi, { exact: true }) })
+    .filter({ has: page.locator('.when').getByText(row.ShenQingSJ, { exact: true }) });
+}
+
+/** Each shown row as "title|time", top to bottom. */
+export async function toDoRowKeys(page: Page): Promise<string[]> {
+  return toDoRows(page).evaluateAll((rows) =>
+    rows.map((r) => `${r.querySelector('.title')?.textContent}|${r.querySelector('.when')?.textContent}`),
+  );
+}
+
+/** Opens "待办审批" on "未审批" and waits for its first row. */
+export async function openToDoList(page: Page): Promise<void> {
+  await openTab(page, '待办审批');
+  await toDoRows(page).first().waitFor();
+}
+
+/** Chooses "未审批" or "已审批" and waits until the first row of that list shows. */
+export async function chooseSegment(
+  page: Page,
+  segment: '未审批' | '已审批',
+  firstRow: Pick<DocumentRow, 'BiaoTi' | 'ShenQingSJ'>,
+): Promise<void> {
+  await page.locator(`${TODO} ion-segment-button`).filter({ hasText: segment }).click();
+  await toDoRows(page).first().and(toDoRow(page, firstRow)).waitFor();
+}
+
+/**
+ * Scrolls the list to its bottom once and waits until more rows show or the
+ * list has ended; false when it had ended already.
+ */
+export async function scrollToDoList(page: Page, timeoutMs = 10_000): Promise<boolean> {
+  const more = page.locator(`${TODO} ion-infinite-scroll`);
+  if ((await more.count()) === 0) return false;
+  const before = await toDoRows(page).count();
+  await page
+    .locator(`${TODO} ion-content`)
+    .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  const end = Date.now() + timeoutMs;
+  while ((await toDoRows(page).count()) === before && (await more.count()) > 0) {
+    if (Date.now() > end) throw new Error(`no more rows after ${before} and the list has not ended`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return true;
+}
+
+/** Scrolls until the document's row shows; throws when the list ends without it. */
+export async function scrollToRow(
+  page: Page,
+  row: Pick<DocumentRow, 'BiaoTi' | 'ShenQingSJ'>,
+): Promise<Locator> {
+  const wanted = toDoRow(page, row);
+  while ((await wanted.count()) === 0) {
+    if (!(await scrollToDoList(page))) throw new Error(`the list ended without "${row.BiaoTi}"`);
+  }
+  return wanted;
+}
+
+/** Scrolls until the list has ended, every page loaded. */
+export async function scrollToListEnd(page: Page): Promise<void> {
+  while (await scrollToDoList(page));
+}
+
+/** A small JPEG: the demo server's own receipt picture. */
+export async function jpegBytes(): Promise<Buffer> {
+  const res = await fetch(new URL('bpm/files/receipt.jpg', serverUrl()));
+  if (!res.ok) throw new Error(`fetching the JPEG failed: ${res.status}`);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+/** Taps "上传附件", "拍照", and hands the camera's file input a JPEG. */
+export async function takePhoto(page: Page, scope: Locator): Promise<void> {
+  await scope.getByText('上传附件', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByText('拍照', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await jpegBytes() });
+}
+
+/** Opens an ion-select inside `scope`, ticks `choices` in its alert and taps "确定". */
+export async function chooseInSelect(page: Page, select: Locator, choices: string[]): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert');
+  for (const choice of choices) await alert.locator('button').filter({ hasText: choice }).click();
+  await alert.getByText('确定', { exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
 }

@@ -1,6 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TabsPage } from './tabs.page';
+import { TabsPage, tellTabSwitch } from './tabs.page';
 import { ApplyStoreSLS } from '../../stores/apply-store-sls';
 import { TabsShell } from '../../app/tabs-shell';
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../../testing/ionic-fakes';
@@ -83,5 +83,25 @@ describe('TabsPage', () => {
     expect(fakes.modals.opened.length).toBe(0);
     tabs.onCentrePaneClick(new Event('click', { cancelable: true }));
     await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(1));
+  });
+
+  it('tells the page left and the page entered of a tab switch, in navigation order', async () => {
+    const seen: string[] = [];
+    const page = (name: string) => {
+      const el = document.createElement('div');
+      for (const event of ['ionViewWillLeave', 'ionViewWillEnter', 'ionViewDidLeave', 'ionViewDidEnter']) {
+        el.addEventListener(event, () => seen.push(`${name}:${event}`));
+      }
+      return el;
+    };
+    await tellTabSwitch(page('home'), page('my'));
+    expect(seen).toEqual([
+      'home:ionViewWillLeave',
+      'my:ionViewWillEnter',
+      'home:ionViewDidLeave',
+      'my:ionViewDidEnter',
+    ]);
+    await tellTabSwitch(null, page('todo'));
+    expect(seen.slice(4)).toEqual(['todo:ionViewWillEnter', 'todo:ionViewDidEnter']);
   });
 });

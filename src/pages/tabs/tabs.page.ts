@@ -28,6 +28,24 @@ interface TabPosition {
 
 const NORMAL_ICONS = ['tab1icon', 'tab2icon', 'tab3icon', 'tab4icon'];
 
+/**
+ * A tab switch leaves the page shown in one stack and enters the page shown in
+ * another; the stacks themselves do not see it, so the pages are told, in the
+ * order a navigation would tell them.
+ */
+export function tellTabSwitch(leaving: HTMLElement | null, entering: HTMLElement | null): Promise<void> {
+  const tell = (element: HTMLElement | null, name: string) => element?.dispatchEvent(new CustomEvent(name));
+  tell(leaving, 'ionViewWillLeave');
+  tell(entering, 'ionViewWillEnter');
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      tell(leaving, 'ionViewDidLeave');
+      tell(entering, 'ionViewDidEnter');
+      resolve();
+    }),
+  );
+}
+
 /** The tab bar of a logged-in user: four titled tabs and the tools in the centre. */
 @Component({
   selector: 'page-tabs',
@@ -84,6 +102,9 @@ export class TabsPage implements OnDestroy {
 
   onTabsWillChange(event: Event): void {
     const id = (event as CustomEvent<{ tab: string }>).detail.tab;
+    const previous = this.selectedId;
+    // a tab shown before keeps its stack; its page is entered again
+    if (previous !== id && this.roots[id]) void this.switchPages(previous, id);
     this.selectedId = id;
     void this.showTab(id);
     const position = this.positions.find((p) => p.id === id);
@@ -130,10 +151,26 @@ export class TabsPage implements OnDestroy {
     if (!event.defaultPrevented) this.tab5();
   }
 
-  selectedStack(): TabStack | null {
+  private async switchPages(from: string, to: string): Promise<void> {
+    const [leaving, entering] = await Promise.all([this.activePageOf(from), this.activePageOf(to)]);
+    await tellTabSwitch(leaving, entering);
+  }
+
+  private async activePageOf(id: string): Promise<HTMLElement | null> {
+    const nav = this.navOf(id);
+    const view = nav ? await nav.getActive() : undefined;
+    return ((view as { element?: HTMLElement } | undefined)?.element ?? null) as HTMLElement | null;
+  }
+
+  private navOf(id: string): IonNav | null {
     const elements = this.navElements?.toArray() ?? [];
     const navs = this.navs?.toArray() ?? [];
-    const at = elements.findIndex((el) => el.nativeElement.dataset['tab'] === this.selectedId);
-    return at >= 0 && navs[at] ? new TabStack(navs[at]) : null;
+    const at = elements.findIndex((el) => el.nativeElement.dataset['tab'] === id);
+    return at >= 0 ? (navs[at] ?? null) : null;
+  }
+
+  selectedStack(): TabStack | null {
+    const nav = this.navOf(this.selectedId);
+    return nav ? new TabStack(nav) : null;
   }
 }

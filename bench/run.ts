@@ -4,6 +4,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
+import { pdfViewerBench } from './pdf-viewer';
+import { todoListBench } from './todo-list';
 import {
   DIST,
   launchChromium,
@@ -21,7 +23,7 @@ const LOGIN_TEXT = '欢迎使用';
 const TABS_TEXT = '待办审批';
 const KB = 1000;
 
-/** The scripts index.html loads at once: module scripts and modulepreload links. */
+/** The scripts index.html names: module scripts and modulepreload links. */
 function initialScripts(html: string): string[] {
   const files = new Set<string>();
   for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
@@ -40,9 +42,29 @@ function attr(tag: string, name: string): string | undefined {
   return m ? (m[1] ?? m[2] ?? m[3]) : undefined;
 }
 
+/** Static imports between the build's chunks: what loads before the app can start. */
+const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/**
+ * The scripts index.html names, and every chunk they import statically: the
+ * build preloads at most ten, the others are fetched through the imports.
+ */
+async function initialClosure(html: string): Promise<string[]> {
+  const files = new Set<string>();
+  const queue = initialScripts(html);
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const source = await readFile(path.join(DIST, file), 'utf8');
+    for (const m of source.matchAll(STATIC_IMPORT)) queue.push(m[1]);
+  }
+  return [...files];
+}
+
 async function initialJs(): Promise<{ files: number; raw: number; gzip: number }> {
   const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
-  const files = initialScripts(html);
+  const files = await initialClosure(html);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -206,6 +228,10 @@ async function main(): Promise<void> {
   console.log(`runs, login screen: ${cold.map(ms).join(', ')}`);
   console.log(`runs, tab bar:      ${stored.map(ms).join(', ')}`);
   console.log('kB = 1,000 bytes; times from navigation start to the first frame showing the text.');
+
+  // each prints its own table, or why it could not
+  await pdfViewerBench();
+  await todoListBench();
 }
 
 main().catch((err: unknown) => {

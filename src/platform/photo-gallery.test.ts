@@ -72,10 +72,23 @@ describe('PhotoGallery', () => {
     expect(platform.backButton.priorities).toEqual([GALLERY_BACK_PRIORITY]);
     expect(closed).toBe(false);
 
+    pswp.emit('openingAnimationEnd');
     await platform.backButton.press();
     await open;
     expect(closed).toBe(true);
     expect(platform.backButton.priorities).toEqual([]);
+  });
+
+  it('a back press during the opening fade closes the gallery when the fade ends', async () => {
+    let closed = false;
+    const open = gallery.open([{ url: 'http://h/a.jpg' }], 0).then(() => (closed = true));
+    await flush(10);
+    await platform.backButton.press();
+    await flush();
+    expect(closed).toBe(false);
+    FakePhotoSwipe.last.emit('openingAnimationEnd');
+    await open;
+    expect(closed).toBe(true);
   });
 
   it('sizes another picture once it has loaded, and leaves a broken one at the fallback', async () => {

@@ -72,10 +72,18 @@ export class PhotoGallery implements Gallery {
             pswp.refreshSlideContent(i);
           });
         });
-        const back = this.platform.backButton.subscribeWithPriority(GALLERY_BACK_PRIORITY, () =>
-          pswp.close(),
-        );
-        const close = () => pswp.close();
+        // the gallery ignores a close during its opening fade: keep it for the fade's end
+        let opened = false;
+        let closeAsked = false;
+        pswp.on('openingAnimationEnd', () => {
+          opened = true;
+          if (closeAsked) pswp.close();
+        });
+        const close = () => {
+          if (opened) pswp.close();
+          else closeAsked = true;
+        };
+        const back = this.platform.backButton.subscribeWithPriority(GALLERY_BACK_PRIORITY, close);
         this.closeCurrent = close;
         pswp.on('destroy', () => {
           back.unsubscribe();

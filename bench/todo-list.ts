@@ -29,7 +29,7 @@ interface ApprovalArea {
 function addWaitingRows(server: DemoServer, count: number): number {
   const user = server.state.userByLogin(USER);
   if (!user) throw new Error(`no demo user ${USER}`);
-  // asking anything of the area builds it from the seed
+  // asking anything of the area builds it from the fixtures
   isListed(server.state, user.YongHuBH, 'waiting', '');
   const area = server.state.area<Partial<ApprovalArea>>('approval', () => ({}));
   const { documents, lists } = area;

@@ -37,7 +37,7 @@ interface StoredDocument {
   detail: DocumentDetail;
 }
 
-/** One server's documents, lists and uploads; rebuilt from the seed after a reset. */
+/** One server's documents, lists and uploads; rebuilt from the fixtures after a reset. */
 class ApprovalStore {
   readonly documents = new Map<string, StoredDocument>();
   private lists = new Map<string, Record<ListName, string[]>>();

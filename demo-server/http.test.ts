@@ -116,7 +116,7 @@ describe('test mode', () => {
     ]);
   });
 
-  test('reset forgets the requests and brings back the seed', async (t) => {
+  test('reset forgets the requests and brings back the starting data', async (t) => {
     const server = await serverFor(t, { record: true });
     const cookie = await login(server, 'lina');
     await send(server, 'POST', '/bpm/common/changePWD', {

@@ -66,7 +66,7 @@ export class DemoState {
     this.load();
   }
 
-  /** Back to the seed: users, passwords, counts, setting, area data; sessions and recorded requests are dropped. */
+  /** Back to the starting data: users, passwords, counts, setting, area data; sessions and recorded requests are dropped. */
   reset(): void {
     const before = new Map(this.todoCounts);
     this.load();

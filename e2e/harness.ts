@@ -345,7 +345,7 @@ export async function openTab(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-bar ion-tab-button').filter({ hasText: title }).click();
 }
 
-/** A seeded document by its number; throws on a number the seed lacks. */
+/** A seeded document by its number; throws on a number the fixtures lack. */
 export function seedDocument(number: string): SeedDocument {
   const found = seedDocuments.find((d) => d.row.DanJuBH === number);
   if (!found) throw new Error(`no seeded document ${number}`);

@@ -5,13 +5,7 @@ import {
   loadingController,
   toastController,
 } from '@ionic/core/components';
-import type {
-  ActionSheetOptions,
-  AlertOptions,
-  LoadingOptions,
-  ModalOptions,
-  ToastOptions,
-} from '@ionic/core/components';
+import type { ActionSheetOptions, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 
 let elements: Promise<void> | null = null;
 

@@ -235,6 +235,13 @@ describe('typed detail screens', () => {
       expect(text(el.querySelector('app-panel app-attachments'))).toBe('申请附件 申请书.pdf');
     });
 
+    it('keeps the header and the content children of the page, as the iOS page transition needs', () => {
+      const { el } = render(kind.page, params());
+      const children = [...el.children].map((c) => c.tagName.toLowerCase());
+      expect(children.slice(0, 2)).toEqual(['ion-header', 'ion-content']);
+      expect(panelTitles(el.querySelector(':scope > ion-content')!)).toEqual(panelTitles(el));
+    });
+
     it('leaves out the panels of absent lists, and shows the basic rows empty without DanJuXX', () => {
       const { el } = render(kind.page, params({ data: { msgCode: '1' } }));
       expect(panelTitles(el)).toEqual(['基本信息']);

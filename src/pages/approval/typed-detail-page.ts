@@ -1,48 +1,51 @@
-import { Directive, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { IonNav, NavParams } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
 import { ApprovalTaskKey, AttachmentRef } from '../../services/api-types';
 import { DocumentDetail, DocumentKind, TaskListType, isTaskListType } from './approval-types';
 import { AttachmentOpener } from './attachment-opener';
-import { Layout, RowView, allCellRows, field } from './panels/show-rules';
+import { Layout, allCellRows, field } from './panels/show-rules';
+import type { FrameView } from './typed-detail-frame/typed-detail-frame.component';
 import { ZjApprovePage } from './zj-approve/zj-approve.page';
 
 /**
- * The detail screens of the five typed kinds: the opening parameters, the
- * "基本信息" rows, the attachments and the way to the decision form; each
- * screen adds its own panels.
+ * The detail screens of the five typed kinds: the opening parameters, what the
+ * shared frame shows, the attachments and the way to the decision form; each
+ * screen adds its own panels. Left undecorated: as a directive, its
+ * constructor's arguments would get a factory that only throws, bundled at
+ * start-up.
  */
-@Directive()
 export abstract class TypedDetailPage extends BasePage {
   protected readonly opener = inject(AttachmentOpener);
   private readonly nav = inject(IonNav);
 
+  readonly TAG: string;
   readonly detailItem: DocumentDetail;
   readonly type: TaskListType;
   readonly _d: ApprovalTaskKey;
   readonly spType: DocumentKind;
   /** `DanJuXX`, or nothing: its rows then show empty values. */
   protected readonly info: unknown;
-  readonly files: unknown;
-  readonly steps: unknown;
-  readonly canApprove: boolean;
-  readonly basicRows: RowView[];
+  readonly frame: FrameView;
   private pushing = false;
 
-  /** `basicLayout`: the "基本信息" rows, drawn from `DanJuXX`. */
-  constructor(basicLayout: Layout) {
+  /** `tag`: the screen's name in the log; `basicLayout`: its "基本信息" rows, drawn from `DanJuXX`. */
+  constructor(tag: string, basicLayout: Layout) {
     super();
+    this.TAG = tag;
     const params = inject(NavParams);
     this.detailItem = params.get('data');
     this.type = params.get('type');
     this._d = params.get('_d');
     this.spType = params.get('spType');
     this.info = field(this.detailItem, 'DanJuXX');
-    this.files = field(this.info, 'DanJuFJ');
-    this.steps = field(this.detailItem, 'ShenPiXX');
-    this.canApprove = isTaskListType(this.type, 1);
-    this.basicRows = allCellRows(this.info, basicLayout);
+    this.frame = {
+      basicRows: allCellRows(this.info, basicLayout),
+      files: field(this.info, 'DanJuFJ'),
+      steps: field(this.detailItem, 'ShenPiXX'),
+      canApprove: isTaskListType(this.type, 1),
+    };
     // failures of an opening show in this screen's toast
     this.opener.bind(this);
   }

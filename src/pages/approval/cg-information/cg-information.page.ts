@@ -3,14 +3,7 @@ import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import {
-  Layout,
-  acceptanceRows,
-  allCellRows,
-  groupsOf,
-  oneGroup,
-  subpackageRows,
-} from '../panels/show-rules';
+import { Layout, acceptanceRows, groupsOf, oneGroup, subpackageRows } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -35,11 +28,10 @@ const BASIC_ROWS: Layout = [
   templateUrl: './cg-information.page.html',
 })
 export class CgInformationPage extends TypedDetailPage {
-  readonly TAG = 'CgInformationPage';
+  constructor() {
+    super('CgInformationPage', BASIC_ROWS);
+  }
+
   readonly acceptanceGroups = oneGroup(acceptanceRows(this.section('ShouLiXX')));
   readonly subpackageGroups = groupsOf(this.section('FenBaoXX'), subpackageRows);
-
-  constructor() {
-    super(BASIC_ROWS);
-  }
 }

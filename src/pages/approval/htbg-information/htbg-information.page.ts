@@ -32,10 +32,9 @@ const BASIC_ROWS: Layout = [
   templateUrl: './htbg-information.page.html',
 })
 export class HtbgInformationPage extends TypedDetailPage {
-  readonly TAG = 'HtbgInformationPage';
-  readonly changeGroups = groupsOf(this.section('List'), changeRows);
-
   constructor() {
-    super(BASIC_ROWS);
+    super('HtbgInformationPage', BASIC_ROWS);
   }
+
+  readonly changeGroups = groupsOf(this.section('List'), changeRows);
 }

@@ -48,13 +48,12 @@ const BASIC_ROWS: Layout = [
   templateUrl: './htqd-information.page.html',
 })
 export class HtqdInformationPage extends TypedDetailPage {
-  readonly TAG = 'HtqdInformationPage';
+  constructor() {
+    super('HtqdInformationPage', BASIC_ROWS);
+  }
+
   readonly stageGroups = groupsOf(this.section('HeTongJH'), contractStageRows);
   readonly budgetGroups = groupsOf(this.section('HeTongYS'), contractBudgetRows);
-
-  constructor() {
-    super(BASIC_ROWS);
-  }
 
   /** Downloads a step attachment and opens it. */
   spHandler(ref: AttachmentRef): void {

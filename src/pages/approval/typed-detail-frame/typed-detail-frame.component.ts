@@ -1,13 +1,11 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  ElementRef,
   EventEmitter,
   Input,
   OnInit,
   Output,
-  TemplateRef,
-  ViewChild,
-  ViewContainerRef,
   inject,
 } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
@@ -21,6 +19,18 @@ import { RowView } from '../panels/show-rules';
 
 defineBackButton();
 defineContentControls();
+
+/** What the frame shows around a screen's own panels. */
+export interface FrameView {
+  /** The "基本信息" rows. */
+  basicRows: RowView[];
+  /** The application attachments (`DanJuFJ`). */
+  files: unknown;
+  /** The approval steps (`ShenPiXX`). */
+  steps: unknown;
+  /** Whether "去审批" is shown. */
+  canApprove: boolean;
+}
 
 /**
  * What the typed detail screens share: the header, "基本信息" with its rows and
@@ -44,19 +54,17 @@ defineContentControls();
   styleUrl: './typed-detail-frame.component.scss',
 })
 export class TypedDetailFrame implements OnInit {
-  @Input() basicRows: RowView[] = [];
-  @Input() files: unknown;
-  @Input() steps: unknown;
-  @Input() canApprove = false;
+  @Input({ required: true }) view!: FrameView;
   @Output() readonly openAttachment = new EventEmitter<AttachmentRef>();
   @Output() readonly approve = new EventEmitter<void>();
 
-  @ViewChild('screen', { static: true }) private readonly screen!: TemplateRef<unknown>;
-  private readonly container = inject(ViewContainerRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   ngOnInit(): void {
-    // Drawn beside this element, not in it: the iOS page transition animates
-    // only an ion-header and ion-content that are children of the page itself.
-    this.container.createEmbeddedView(this.screen);
+    // Lifted into the page: the iOS page transition animates only an ion-header
+    // and ion-content that are the page's own children (a view container would
+    // add its code to the start-up bundle). So the frame stays at the top of a
+    // page's template: removed from inside a block, it would leave them behind.
+    this.host.before(...Array.from(this.host.childNodes));
   }
 }

@@ -36,12 +36,11 @@ const BASIC_ROWS: Layout = [
   templateUrl: './zj-information.page.html',
 })
 export class ZjInformationPage extends TypedDetailPage {
-  readonly TAG = 'ZjInformationPage';
+  constructor() {
+    super('ZjInformationPage', BASIC_ROWS);
+  }
+
   readonly expenditures = this.section('ZhiChuMX');
   readonly auxiliaries = this.section('FuZhuXX');
   readonly settlements = this.section('JieSuanXX');
-
-  constructor() {
-    super(BASIC_ROWS);
-  }
 }

@@ -25,11 +25,10 @@ const BASIC_ROWS: Layout = [
   templateUrl: './zx-information.page.html',
 })
 export class ZxInformationPage extends TypedDetailPage {
-  readonly TAG = 'ZxInformationPage';
+  constructor() {
+    super('ZxInformationPage', BASIC_ROWS);
+  }
+
   readonly budgetGroups = groupsOf(this.section('FeiYongCS'), costBudgetRows);
   readonly costGroups = groupsOf(this.section('FeiYongXX'), costInfoRows);
-
-  constructor() {
-    super(BASIC_ROWS);
-  }
 }

@@ -1,10 +1,10 @@
 // The PDF viewer on a 200-page attachment: time to the first page, then memory
 // and canvases after scrolling to the end. Prints, never fails on a figure.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../demo-server/server';
+import type { DemoServer } from '../demo-server/server';
 import { FILE_PATHS, seedDocuments, type SeedDocument } from '../demo-server/fixtures/documents';
-import { DIST, PHONE, launchChromium, login, seedServerAddress } from '../e2e/harness';
-import { evaluateSource, mb, met, ms, printTable, reason, withTimeLimit, type Row } from './report';
+import { PHONE, login, seedServerAddress } from '../e2e/harness';
+import { evaluateSource, mb, met, ms, printTable, benchRun, type Row } from './report';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Bench-Pw-1';
@@ -269,32 +269,8 @@ async function measure(browser: Browser, server: DemoServer): Promise<Figures> {
 
 export async function pdfViewerBench(): Promise<void> {
   const title = `PDF viewer, ${PAGES}-page PDF, phone screen ${PHONE.viewport.width}x${PHONE.viewport.height}, no CPU throttling`;
-  let server: DemoServer | undefined;
-  let browser: Browser | undefined;
-  let f: Figures;
-  try {
-    f = await withTimeLimit(
-      TIME_LIMIT_MS,
-      async () => {
-        server = await startDemoServer({
-          port: 0,
-          host: '127.0.0.1',
-          dist: DIST,
-          password: PASSWORD,
-          log: () => {},
-        });
-        browser = await launchChromium();
-        return measure(browser, server);
-      },
-      async () => {
-        await browser?.close();
-        await server?.close();
-      },
-    );
-  } catch (err) {
-    printTable(title, [], [`not measured: ${reason(err)}`]);
-    return;
-  }
+  const f = await benchRun(title, TIME_LIMIT_MS, PASSWORD, measure);
+  if (!f) return;
   const ratio = f.heapEnd / f.heapFirst;
   const rows: Row[] = [
     ['first page drawn, from the tap', ms(f.firstPageMs), '< 1,000 ms', met(f.firstPageMs < 1000)],

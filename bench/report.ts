@@ -1,5 +1,7 @@
 // Shared by the benches that come after the start-up table.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { DIST, launchChromium } from '../e2e/harness';
 
 export type Row = [figure: string, value: string, target: string, met: string];
 
@@ -71,4 +73,35 @@ export function reason(err: unknown): string {
 export function evaluateSource<T>(page: Page, fn: (arg: never) => unknown, arg?: unknown): Promise<T> {
   const call = `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg ?? null)}); })()`;
   return page.evaluate(call) as Promise<T>;
+}
+
+/**
+ * Runs one bench against its own demo server and browser, both closed after it,
+ * within `limitMs`; on failure prints the title with the reason and gives null.
+ */
+export async function benchRun<T>(
+  title: string,
+  limitMs: number,
+  password: string,
+  measure: (browser: Browser, server: DemoServer) => Promise<T>,
+): Promise<T | null> {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    return await withTimeLimit(
+      limitMs,
+      async () => {
+        server = await startDemoServer({ port: 0, host: '127.0.0.1', dist: DIST, password, log: () => {} });
+        browser = await launchChromium();
+        return measure(browser, server);
+      },
+      async () => {
+        await browser?.close();
+        await server?.close();
+      },
+    );
+  } catch (err) {
+    printTable(title, [], [`not measured: ${reason(err)}`]);
+    return null;
+  }
 }

@@ -3,9 +3,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { isListed } from '../demo-server/approval';
 import type { DocumentDetail, DocumentRow, ListName } from '../demo-server/fixtures/documents';
-import { startDemoServer, type DemoServer } from '../demo-server/server';
-import { DIST, PHONE, launchChromium, login, seedServerAddress } from '../e2e/harness';
-import { evaluateSource, met, ms, printTable, reason, withTimeLimit, type Row } from './report';
+import type { DemoServer } from '../demo-server/server';
+import { PHONE, login, seedServerAddress } from '../e2e/harness';
+import { evaluateSource, met, ms, printTable, benchRun, type Row } from './report';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Bench-Pw-1';
@@ -223,32 +223,8 @@ function describe(frame: SlowFrame | null): string {
 
 export async function todoListBench(): Promise<void> {
   const title = `To-do list, ${ADDED_ROWS.toLocaleString('en-US')} rows added by paging, phone screen ${PHONE.viewport.width}x${PHONE.viewport.height}, no CPU throttling`;
-  let server: DemoServer | undefined;
-  let browser: Browser | undefined;
-  let f: Figures;
-  try {
-    f = await withTimeLimit(
-      TIME_LIMIT_MS,
-      async () => {
-        server = await startDemoServer({
-          port: 0,
-          host: '127.0.0.1',
-          dist: DIST,
-          password: PASSWORD,
-          log: () => {},
-        });
-        browser = await launchChromium();
-        return measure(browser, server);
-      },
-      async () => {
-        await browser?.close();
-        await server?.close();
-      },
-    );
-  } catch (err) {
-    printTable(title, [], [`not measured: ${reason(err)}`]);
-    return;
-  }
+  const f = await benchRun(title, TIME_LIMIT_MS, PASSWORD, measure);
+  if (!f) return;
   const longest = f.scrollLong.longest;
   const rows: Row[] = [
     [

@@ -20,10 +20,6 @@ import { TabsPage } from '../pages/tabs/tabs.page';
 export const APP_BACK_PRIORITY = 1;
 export const EXIT_WINDOW_MS = 2000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** Root component: decides the first screen, owns the root stack and the back button. */
 @Component({
   selector: 'app-root',
@@ -84,7 +80,7 @@ export class MyApp implements AfterViewInit {
       return;
     }
     const loginInfo = await store.getLoginInfo().catch(() => null);
-    if (!isObject(loginInfo)) {
+    if (!Utils.isObject(loginInfo)) {
       await this.setRoot(LoginPage);
       return;
     }
@@ -92,7 +88,7 @@ export class MyApp implements AfterViewInit {
     await this.addressLoaded.catch(() => undefined);
     this.sys.getLoginInfo(loginInfo).subscribe({
       next: (data) => {
-        if (data.msgCode === '1' && isObject(data.detail)) {
+        if (data.msgCode === '1' && Utils.isObject(data.detail)) {
           const detail = data.detail as LoginDetail;
           UserManger.getInstance().getUserInfo(detail);
           this.userId = detail.YongHuBH;

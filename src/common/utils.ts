@@ -13,6 +13,22 @@ export class Utils {
     return value === null || value === undefined;
   }
 
+  /** A plain record: not null, not a list. */
+  static isObject(value: unknown): value is Record<string, unknown> {
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  }
+
+  /** The address as a URL when it is http(s), else null: nothing else is loaded or opened. */
+  static webUrl(address: unknown): URL | null {
+    if (typeof address !== 'string' || address === '') return null;
+    try {
+      const url = new URL(address);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * A host (IPv4 address or host name) and port the app can put into a URL
    * without the text changing which server is reached; null when not.

@@ -1,3 +1,4 @@
+import { Utils } from '../../common/utils';
 import { Injectable, inject } from '@angular/core';
 import { ModalLayer } from '../../app/navigation';
 import { pageLink } from '../../app/page-links';
@@ -44,17 +45,6 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-/** The address when it is an http(s) URL, else null. */
-export function httpUrl(address: string | undefined): URL | null {
-  if (!address) return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The extension of the URL's last path segment; the query and the fragment do not count. */
 export function urlExtension(url: URL): string {
   const path = url.pathname;
@@ -73,7 +63,7 @@ export type AttachmentView = 'pdf' | 'gallery' | 'download' | null;
 
 /** How an application attachment at `address` is viewed; null when it is not one to fetch. */
 export function viewFor(address: string | undefined): AttachmentView {
-  const url = httpUrl(address);
+  const url = Utils.webUrl(address);
   if (!url) return null;
   const ext = urlExtension(url);
   if (ext === 'pdf') return 'pdf';
@@ -159,7 +149,7 @@ export class AttachmentOpener {
   async spHandler(ref: AttachmentRef): Promise<void> {
     if (this.busy) return;
     const name = localFileName(ref?.FuJianMC);
-    const url = httpUrl(ref?.FuJianLJ);
+    const url = Utils.webUrl(ref?.FuJianLJ);
     if (name === null || url === null) {
       this.fail('下载失败');
       return;

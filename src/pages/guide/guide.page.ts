@@ -1,26 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
-import { BasePage } from '../../common/base-page';
-import { defineBackButton } from '../../app/lazy-ionic';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../placeholder/placeholder-page';
 
 /** The expenditure guides. */
-defineBackButton();
-
 @Component({
   selector: 'page-guide',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: PLACEHOLDER_IMPORTS,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>支出细则</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../placeholder/placeholder-page.html',
 })
-export class GuidePage extends BasePage {
+export class GuidePage extends PlaceholderPage {
   readonly TAG = 'GuidePage';
-  readonly params = inject(NavParams, { optional: true })?.data ?? {};
+  readonly title = '支出细则';
 }

@@ -17,21 +17,10 @@ import { LoginPrivacyPage } from '../login-privacy/login-privacy.page';
 export const SMS_COUNTDOWN_S = 60;
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A picture address usable as a background: http(s) only, quotes escaped by the URL parser. */
 export function backgroundStyle(address: unknown): string | null {
-  if (typeof address !== 'string' || address === '') return null;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return `url("${url.href}")`;
+  const url = Utils.webUrl(address);
+  return url ? `url("${url.href}")` : null;
 }
 
 defineIonCheckbox();
@@ -117,7 +106,7 @@ export class LoginPage extends BasePage {
     this.showLoading(true, '登录中');
     this.sys.getLoginInfo(loginInfo).subscribe({
       next: (data) => {
-        if (data.msgCode == '1' && isObject(data.detail)) {
+        if (data.msgCode == '1' && Utils.isObject(data.detail)) {
           this.loggedIn(data.detail as LoginDetail);
           // the screen stays under the tab bar: keep no password in it
           this.loginInfo.password = '';
@@ -216,7 +205,7 @@ export class LoginPage extends BasePage {
     this.showLoading(true, '登录中');
     this.sys.getLoginInfoByPhone(this.loginPhoneInfo).subscribe({
       next: (data) => {
-        if (data.msgCode == '1' && isObject(data.detail)) {
+        if (data.msgCode == '1' && Utils.isObject(data.detail)) {
           this.loggedIn(data.detail as LoginDetail);
           void this.root.push(TabsPage);
         } else {

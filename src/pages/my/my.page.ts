@@ -16,9 +16,9 @@ function pickedValue(data: unknown): string | undefined | null {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-/** The "我的" tab: who is logged in, the budget year and unit in use, and the account's actions. */
 defineContentControls();
 
+/** The "我的" tab: who is logged in, the budget year and unit in use, and the account's actions. */
 @Component({
   selector: 'page-my',
   imports: [IonContent],

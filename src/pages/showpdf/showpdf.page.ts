@@ -15,9 +15,9 @@ import { chevronBack } from 'ionicons/icons';
 import { PdfViewComponent } from '../../platform/pdf-view/pdf-view.component';
 import { defineContentControls } from '../../app/lazy-ionic';
 
-/** Shows one PDF attachment, opened as a modal by the attachment opener. */
 defineContentControls();
 
+/** Shows one PDF attachment, opened as a modal by the attachment opener. */
 @Component({
   selector: 'page-showpdf',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, PdfViewComponent],

@@ -24,9 +24,9 @@ const TAB_COLOUR = '#666666';
 const TAB_SELECTED_COLOUR = '#1c70bf';
 const BAR_SELECTED_COLOUR = '#2ca4e3';
 
-/** The review screen of a reimbursement document: its information, its flow and the decision. */
 defineBackButton();
 
+/** The review screen of a reimbursement document: its information, its flow and the decision. */
 @Component({
   selector: 'page-examineApprove',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, InformationPage, FlowPage, ApprovePage],

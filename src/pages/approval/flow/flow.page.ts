@@ -2,7 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
 import { GALLERY } from '../../../platform/gallery';
-import { httpUrl } from '../attachment-address';
+import { Utils } from '../../../common/utils';
 
 /** The flow image of a reimbursement document; a tap shows it full-screen. */
 @Component({
@@ -32,7 +32,7 @@ export class FlowPage extends BasePage {
 
   /** Only a web address is loaded. */
   get imageUrl(): string | null {
-    return httpUrl(this.flowImgUrl);
+    return Utils.webUrl(this.flowImgUrl) ? (this.flowImgUrl as string) : null;
   }
 
   override onInit(): void {

@@ -9,9 +9,9 @@ export interface TaskTab {
   title: string;
 }
 
-/** The user's documents in four task lists. */
 defineBackButton();
 
+/** The user's documents in four task lists. */
 @Component({
   selector: 'page-wait-check',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, WaitApprovePage],

@@ -4,9 +4,9 @@ import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { defineBackButton } from '../../../app/lazy-ionic';
 
-/** The unit's "about us" text from the server. */
 defineBackButton();
 
+/** The unit's "about us" text from the server. */
 @Component({
   selector: 'page-about-us',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],

@@ -8,12 +8,12 @@ import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
 import { defineBackButton, defineFormControls, defineContentControls } from '../../../app/lazy-ionic';
 
-/** Changes the user's password; a changed password ends the session. */
 defineBackButton();
 defineFormControls();
 
 defineContentControls();
 
+/** Changes the user's password; a changed password ends the session. */
 @Component({
   selector: 'resetpassword-my',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],

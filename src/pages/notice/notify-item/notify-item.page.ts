@@ -1,26 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
-import { BasePage } from '../../../common/base-page';
-import { defineBackButton } from '../../../app/lazy-ionic';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../../placeholder/placeholder-page';
 
 /** One notice. */
-defineBackButton();
-
 @Component({
   selector: 'page-notify-item',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: PLACEHOLDER_IMPORTS,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>公告详情</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../../placeholder/placeholder-page.html',
 })
-export class NotifyItemPage extends BasePage {
+export class NotifyItemPage extends PlaceholderPage {
   readonly TAG = 'NotifyItemPage';
-  readonly params = inject(NavParams, { optional: true })?.data ?? {};
+  readonly title = '公告详情';
 }

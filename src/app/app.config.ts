@@ -1,5 +1,5 @@
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
 import { Log } from '../common/log';
 
@@ -13,7 +13,8 @@ class AppErrorHandler implements ErrorHandler {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideHttpClient(),
+    // fetch, so that a call can leave its cookies at home (the login background)
+    provideHttpClient(withFetch()),
     provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],

@@ -160,6 +160,7 @@ describe('SysService', () => {
       const req = http.expectOne(BASE + '/bpm' + path);
       expect(req.request.method).toBe('GET');
       expect(req.request.withCredentials).toBe(name !== 'getBackgroundImage');
+      expect(req.request.credentials).toBe(name === 'getBackgroundImage' ? 'omit' : undefined);
       req.flush({ msgCode: '1', list: [] });
       expect(next).toHaveBeenCalledWith({ msgCode: '1', list: [] });
     });

@@ -66,8 +66,8 @@ export class SysService {
     return this.reply(this.http.post<unknown>(url, body, { withCredentials: true }));
   }
 
-  private get(key: UrlKey, withCredentials = true): Observable<ApiResponse> {
-    return this.reply(this.http.get<unknown>(UrlConfig.url(key), { withCredentials }));
+  private get(key: UrlKey): Observable<ApiResponse> {
+    return this.reply(this.http.get<unknown>(UrlConfig.url(key), { withCredentials: true }));
   }
 
   getLoginInfo(body: LoginInfo): Observable<ApiResponse> {
@@ -297,6 +297,9 @@ export class SysService {
 
   /** The login background is public: sent without cookies. */
   getBackgroundImage(): Observable<ApiResponse> {
-    return this.get('getBackgroundImageUrl', false);
+    // no cookie even when app and server share an origin, where XHR would send it
+    return this.reply(
+      this.http.get<unknown>(UrlConfig.url('getBackgroundImageUrl'), { credentials: 'omit' }),
+    );
   }
 }

@@ -68,6 +68,11 @@ describe('LoginPage', () => {
         { msgCode: '1', backgroundImageUrl: 'https://x.org/a"b.png' },
         'url("https://x.org/a%22b.png")',
       ],
+      [
+        'an address with parentheses, quotes and a backslash',
+        { msgCode: '1', backgroundImageUrl: 'https://x.org/a)b(c\'d.png?q=\\");color:red' },
+        `url("https://x.org/a\\)b\\(c\\'d.png?q=\\\\%22\\);color:red")`,
+      ],
       ['an empty address', { msgCode: '1', backgroundImageUrl: '' }, undefined],
       ['a script address', { msgCode: '1', backgroundImageUrl: 'javascript:alert(1)' }, undefined],
       ['a relative address', { msgCode: '1', backgroundImageUrl: '/bg.png' }, undefined],

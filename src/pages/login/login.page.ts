@@ -17,10 +17,13 @@ import { LoginPrivacyPage } from '../login-privacy/login-privacy.page';
 export const SMS_COUNTDOWN_S = 60;
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
 
-/** A picture address usable as a background: http(s) only, quotes escaped by the URL parser. */
+/**
+ * A picture address as a CSS background: http(s) only, and escaped so that no
+ * quote, parenthesis or backslash in it can end the url() early.
+ */
 export function backgroundStyle(address: unknown): string | null {
   const url = Utils.webUrl(address);
-  return url ? `url("${url.href}")` : null;
+  return url ? `url("${url.href.replace(/["'()\\]/g, (c) => `\\${c}`)}")` : null;
 }
 
 defineIonCheckbox();

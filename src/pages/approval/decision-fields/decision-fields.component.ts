@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Input } from '@angular/core';
 import { defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
+import { Utils } from '../../../common/utils';
 import { ApprovalElement } from '../approval-types';
 import type { DecisionForm } from '../decision-form';
 
@@ -18,4 +19,9 @@ export class DecisionFields {
   @Input() elements: ApprovalElement[] = [];
   /** Yes/no elements as a multiple choice (typed documents) instead of a checkbox. */
   @Input() multiple = false;
+
+  /** An uploaded photo's address, when it is one to load: http(s) only, like every server URL. */
+  thumbUrl(file: unknown): string | null {
+    return Utils.isObject(file) ? (Utils.webUrl(file['FuJianLJ'])?.href ?? null) : null;
+  }
 }

@@ -401,6 +401,8 @@ describe('document details', () => {
       png: 'image/png',
       docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       svg: 'image/svg+xml',
+      html: 'text/html; charset=utf-8',
+      xml: 'application/xml',
     };
     assert.deepEqual(
       [...new Set([...links].map((l) => l.split('.').pop()))].sort(),
@@ -410,6 +412,8 @@ describe('document details', () => {
       const answer = await send(server, 'GET', link);
       assert.equal(answer.status, 200, link);
       assert.equal(answer.headers['content-type'], types[link.split('.').pop()!], link);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', link);
+      assert.match(answer.headers['content-security-policy'] ?? '', /^sandbox;/, link);
     }
   });
 });

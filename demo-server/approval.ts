@@ -98,6 +98,39 @@ interface ServedFile {
   body: Buffer;
 }
 
+/** What a script in an attachment would leave behind if it ever ran with the app's origin. */
+export const SCRIPT_MARKER = 'attachment-script-ran';
+
+const marker = (name: string) => `localStorage.setItem('${SCRIPT_MARKER}', '${name}')`;
+
+// Files a hostile server could send: each runs a script wherever it is rendered.
+const SCRIPTED_FILES: Record<string, ServedFile> = {
+  'minutes.html': {
+    type: 'text/html; charset=utf-8',
+    body: Buffer.from(
+      `<!doctype html><title>会议纪要</title><p>会议纪要</p><script>${marker('html')}</script>\n`,
+    ),
+  },
+  'exchange.xml': {
+    type: 'application/xml',
+    body: Buffer.from(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<data><script xmlns="http://www.w3.org/1999/xhtml">${marker('xml')}</script></data>\n`,
+    ),
+  },
+  'sketch.svg': {
+    type: 'image/svg+xml',
+    body: Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>${marker('svg')}</script></svg>\n`,
+    ),
+  },
+};
+
+/** Served files are never sniffed, and a file opened at its own address runs no script. */
+const FILE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+};
+
 // Built once on first request: the same bytes for every server, and a cold start stays fast.
 let generated: Map<string, ServedFile> | undefined;
 
@@ -124,6 +157,7 @@ function generatedFiles(): Map<string, ServedFile> {
       },
     ],
   ]);
+  for (const [name, file] of Object.entries(SCRIPTED_FILES)) files.set(name, file);
   FLOW_STEPS.forEach((_, i) =>
     files.set(`flow-${i + 1}.svg`, { type: 'image/svg+xml', body: Buffer.from(flowChartSvg(i + 1)) }),
   );
@@ -295,9 +329,9 @@ export function registerApproval(router: Router): void {
   router.publicGetUnder(FILES_PREFIX, ({ path, state }) => {
     const name = path.slice(FILES_PREFIX.length);
     const file = generatedFiles().get(name);
-    if (file) return new RawReply(file.type, file.body);
+    if (file) return new RawReply(file.type, file.body, 200, FILE_HEADERS);
     const upload = storeOf(state).uploads.get(name);
-    if (upload) return new RawReply('image/jpeg', upload);
+    if (upload) return new RawReply('image/jpeg', upload, 200, FILE_HEADERS);
     return new RawReply('text/plain; charset=utf-8', 'Not Found\n', 404);
   });
 }

@@ -14,6 +14,7 @@ export class RawReply {
     readonly contentType: string,
     readonly body: string | Buffer,
     readonly status = 200,
+    readonly headers: Record<string, string> = {},
   ) {}
 }
 

@@ -128,6 +128,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (cookies.length > 0) res.setHeader('Set-Cookie', cookies);
     if (reply instanceof RawReply) {
       res.writeHead(reply.status, {
+        ...reply.headers,
         'Content-Type': reply.contentType,
         'Content-Length': Buffer.byteLength(reply.body),
       });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { DemoServer } from './server';
+import { CONTENT_SECURITY_POLICY } from './static';
 import { send, serverFor } from './test-helpers';
 
 // A built app in dist/, with a file beside it that must never be reachable.
@@ -57,6 +58,33 @@ describe('static files', () => {
       assert.equal(answer.headers['content-type'], type, urlPath);
       assert.equal(answer.text, content, urlPath);
     }
+  });
+
+  test("every file carries the app's policy and is never sniffed", async (t) => {
+    const server = await serverFor(t, { dist });
+    for (const urlPath of [
+      '/',
+      '/index.html',
+      '/main-AB12CD.js',
+      '/assets/logo.svg',
+      '/assets/decoder.wasm',
+    ]) {
+      const answer = await send(server, 'GET', urlPath);
+      assert.equal(answer.headers['content-security-policy'], CONTENT_SECURITY_POLICY, urlPath);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', urlPath);
+    }
+    assert.equal((await send(server, 'GET', '/main-OLD.js')).headers['x-content-type-options'], 'nosniff');
+  });
+
+  test('the header states the policy of the meta element in index.html', () => {
+    const html = readFileSync(path.join(import.meta.dirname, '..', 'src', 'index.html'), 'utf8');
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html);
+    assert.ok(meta, 'index.html has no policy');
+    assert.equal(meta[1], CONTENT_SECURITY_POLICY);
+    // before anything the policy must cover
+    assert.ok(html.indexOf(meta[0]) < html.search(/<(style|script|link|base)\b/));
+    assert.match(CONTENT_SECURITY_POLICY, /script-src 'self'[^;]*'wasm-unsafe-eval'/);
+    assert.doesNotMatch(CONTENT_SECURITY_POLICY, /script-src[^;]*'unsafe-inline'/);
   });
 
   test('the root and app routes get index.html; a missing file is 404', async (t) => {

@@ -16,6 +16,25 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * The app's Content-Security-Policy, the same text as the meta element of
+ * src/index.html (a test holds them equal). Scripts only from the app itself; the
+ * one hashed handler is the stylesheet switch the build writes into index.html.
+ * Styles may be inline: Ionic and Angular set them at run time. Images and
+ * connections may go to any http(s)/ws(s) server, since the user sets its address.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' http: https: data: blob:",
+  "connect-src 'self' http: https: ws: wss:",
+  "font-src 'self' data:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ');
+
 const NOT_BUILT =
   '前端尚未构建，请先运行 npm run build 再刷新本页。\nThe app is not built yet: run `npm run build`, then reload.\n';
 
@@ -54,13 +73,18 @@ async function sendFile(res: ServerResponse, file: string): Promise<void> {
   const data = await readFile(file);
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   // index.html names the hashed bundles, so it must be fetched fresh after each build.
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': data.length };
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Content-Length': data.length,
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+  };
   if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);
   res.end(data);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
   res.end(text);
 }

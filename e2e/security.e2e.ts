@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { SCRIPT_MARKER } from '../demo-server/approval';
+import { SESSION_COOKIE } from '../demo-server/common';
+import { SCRIPTED_ATTACHMENTS } from '../demo-server/fixtures/documents';
+import {
+  consoleLines,
+  loggedInPage,
+  newPage,
+  openApp,
+  openToDoList,
+  scrollToRow,
+  seedDocument,
+  serverUrl,
+  TEXT,
+  useApp,
+  waitForRequest,
+} from './harness';
+
+const USER = 'zhangwei';
+const PASSWORD = 'Qa-security-3';
+// a contract signing that attaches the files carrying a script
+const DOCUMENT = 'HTDJ202612210029';
+
+useApp({ password: PASSWORD });
+
+function marker(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), SCRIPT_MARKER);
+}
+
+describe('an attachment that carries a script', { timeout: 60_000 }, () => {
+  test('is saved under its own name, never shown, and its script never runs', async () => {
+    const doc = seedDocument(DOCUMENT);
+    assert.ok(JSON.stringify(doc.detail).includes(SCRIPTED_ATTACHMENTS[0].FuJianLJ));
+    const page = await loggedInPage(USER, PASSWORD);
+    await openToDoList(page);
+    await (await scrollToRow(page, doc.row)).click();
+    const screen = page.locator('page-htqdInformation');
+    await screen.locator('.panel-title').first().waitFor();
+    const tabs: Page[] = [];
+    page.context().on('page', (tab) => tabs.push(tab));
+
+    for (const file of SCRIPTED_ATTACHMENTS) {
+      const download = page.waitForEvent('download');
+      await screen.locator('app-attachments button').getByText(file.FuJianMC, { exact: true }).click();
+      assert.equal((await download).suggestedFilename(), file.FuJianMC);
+    }
+    // time for a tab or a script that should not be there
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      tabs.map((t) => t.url()),
+      [],
+    );
+    assert.equal(await marker(page), null);
+  });
+
+  test('opened at its own address runs no script either', async () => {
+    const page = await newPage();
+    await openApp(page);
+    await page.getByText(TEXT.welcome).waitFor();
+    const tab = await page.context().newPage();
+    for (const file of SCRIPTED_ATTACHMENTS) {
+      await tab.goto(new URL(file.FuJianLJ, serverUrl()).href);
+    }
+    await page.waitForTimeout(200);
+    assert.equal(await marker(page), null);
+  });
+});
+
+describe('the login background', { timeout: 60_000 }, () => {
+  test('is asked for without the cookie of the same-origin server, and shows', async () => {
+    const page = await newPage();
+    await page.context().addCookies([{ name: SESSION_COOKIE, value: 'stale-session', url: serverUrl() }]);
+    await openApp(page);
+    const asked = await waitForRequest((r) => r.path === '/bpm/common/getBackgroundImageUrl');
+    assert.equal(asked.hasCookie, false);
+    await page.waitForFunction(() =>
+      getComputedStyle(document.querySelector('ion-content.login-content')!).backgroundImage.includes(
+        'login-bg.svg',
+      ),
+    );
+    assert.deepEqual(
+      consoleLines(page).filter((l) => l.includes('Content Security Policy')),
+      [],
+    );
+  });
+});

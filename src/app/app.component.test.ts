@@ -156,11 +156,17 @@ describe('MyApp', () => {
       await plain.set('KEY_LOGIN_STATUS', 'true');
       await secure.set('KEY_LOGIN_INFO', JSON.stringify(LOGIN));
       await run();
-      http.expectOne(() => true).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      // a gateway that echoes the request it could not pass on
+      http
+        .expectOne(() => true)
+        .flush(`cannot pass on ${JSON.stringify(LOGIN)}`, { status: 502, statusText: 'Bad Gateway' });
       await settle();
       expect(roots()).toEqual([LoginPage]);
-      expect(lines.some((l) => l.includes('自动登录失败'))).toBe(true);
+      const dump = lines.find((l) => l.includes('自动登录失败'));
+      expect(dump).toContain('"path": "/bpm/common/login"');
+      expect(dump).toContain('"status": 502');
       expect(lines.join('\n')).not.toContain('pw-1');
+      expect(lines.join('\n')).not.toContain('zhangwei');
     });
   });
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Log } from './log';
 
 const LEVELS = ['info', 'debug', 'warn', 'error'] as const;
@@ -71,6 +72,43 @@ describe('Log', () => {
   it('hides secrets in a logged object message too', () => {
     Log.w('T', { loginId: 'zhang', password: 'pw-1' });
     expect(vi.mocked(console.warn).mock.lastCall?.[0]).not.toContain('pw-1');
+  });
+
+  describe('a transport error', () => {
+    // a server that echoes the request into its error page
+    const echo = new HttpErrorResponse({
+      error: { echo: { loginId: 'zhang', pass: 'pw-echoed' }, text: 'pw-echoed' },
+      headers: new HttpHeaders({ 'X-Debug': 'pw-echoed' }),
+      status: 502,
+      statusText: 'Bad Gateway',
+      url: 'http://10.0.0.1:8089/bpm/common/login?user=zhang&pw=pw-echoed#pw-echoed',
+    });
+    const summary = {
+      name: 'HttpErrorResponse',
+      status: 502,
+      statusText: 'Bad Gateway',
+      path: '/bpm/common/login',
+    };
+
+    it.each([
+      ['dumped by printObj', () => Log.printObj('T', 'err == ', echo), 'debug'],
+      ['nested in a dump', () => Log.printObj('T', 'err == ', { when: 'login', error: echo }), 'debug'],
+      ['as the message of a line', () => Log.w('T', echo), 'warn'],
+    ] as const)('%s shows its name, status, status text and path only', (_name, write, level) => {
+      write();
+      const line = vi.mocked(console[level]).mock.lastCall?.[0] as string;
+      expect(line).not.toContain('pw-echoed');
+      expect(line).not.toContain('zhang');
+      for (const [key, value] of Object.entries(summary))
+        expect(line).toContain(`"${key}": ${JSON.stringify(value)}`);
+    });
+
+    it('an Error shows its name and message', () => {
+      Log.printObj('T', 'x', new TypeError('Failed to fetch'));
+      expect(lastDebug()).toBe(
+        `[T]  printObj: x***${JSON.stringify({ name: 'TypeError', message: 'Failed to fetch' }, null, 2)}`,
+      );
+    });
   });
 
   it('shortens a long data URL', () => {

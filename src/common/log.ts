@@ -5,12 +5,62 @@ const DATA_URL_KEEP = 40;
 
 type Level = 'info' | 'debug' | 'warn' | 'error';
 
+/** A failed HTTP exchange, as the HTTP client reports it. */
+interface TransportError {
+  name?: unknown;
+  status: number;
+  statusText: unknown;
+  url?: unknown;
+}
+
+function isTransportError(value: unknown): value is TransportError {
+  if (value === null || typeof value !== 'object') return false;
+  const error = value as Record<string, unknown>;
+  return typeof error['status'] === 'number' && typeof error['statusText'] === 'string';
+}
+
+/** The path of an address: its query, like the body, may carry what the log must not. */
+function pathOf(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    return new URL(url, 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** The loggable part of a transport error. */
+class FailureSummary {
+  constructor(
+    readonly name: string,
+    readonly status: number,
+    readonly statusText: unknown,
+    readonly path: string | null,
+  ) {}
+}
+
+/**
+ * What the log may show of a failure: a transport error's name, status, status
+ * text and URL path (never its body, which may echo the request, nor the
+ * request); an Error's name and message.
+ */
+export function errorSummary(error: unknown): unknown {
+  if (error instanceof FailureSummary) return error;
+  if (isTransportError(error)) {
+    const name = typeof error.name === 'string' ? error.name : 'HttpErrorResponse';
+    return new FailureSummary(name, error.status, error.statusText, pathOf(error.url));
+  }
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return error;
+}
+
 /**
  * JSON replacer that hides secrets at any depth, also in the {Key, Value}
  * pairs of settlement entries, and shortens data URLs to their head.
  */
 function redact(this: unknown, key: string, value: unknown): unknown {
   if (SECRET_KEYS.has(key)) return REDACTED;
+  if (value instanceof Error || isTransportError(value)) return errorSummary(value);
   if (key === 'Value' && this && typeof this === 'object') {
     const pairKey = (this as Record<string, unknown>)['Key'];
     if (typeof pairKey === 'string' && SECRET_KEYS.has(pairKey)) return REDACTED;

@@ -164,7 +164,7 @@ export class AttachmentUploader {
       },
       error: (error) => {
         this.uploading--;
-        Log.printObj('AttachmentUploader', '上传附件接口 error result==', error?.message ?? String(error));
+        Log.printObj('AttachmentUploader', '上传附件接口 error result==', error);
         if (seq === this.uploadSeq) this.host?.showError('上传失败');
       },
     });

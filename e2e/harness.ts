@@ -106,9 +106,15 @@ export function useApp(options: Pick<DemoServerOptions, 'password'> = {}): void 
   afterEach(async (t) => {
     const open = contexts;
     contexts = [];
+    // every screen must run under the app's Content-Security-Policy
+    const refused = open
+      .flatMap((c) => c.pages())
+      .flatMap((p) => consoleLines(p))
+      .filter((line) => line.includes('Content Security Policy'));
     // `passed` is there at run time; node 20's types lack it.
     if ((t as { passed?: boolean }).passed === false) await keepEvidence(t.name, open);
     await Promise.all(open.map((c) => c.close()));
+    if (refused.length > 0) throw new Error(`refused by the policy:\n${refused.join('\n')}`);
   });
   after(async () => {
     await browser?.close();
@@ -160,6 +166,11 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
   contexts.push(context);
   context.setDefaultTimeout(10_000);
   if (options.seedAddress ?? true) await seedServerAddress(context, serverPort());
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy refused ${e.effectiveDirective}: ${e.blockedURI}`),
+    ),
+  );
   const page = await context.newPage();
   const lines: string[] = [];
   consoleByPage.set(page, lines);

@@ -18,6 +18,9 @@ import { LoginPage } from '../pages/login/login.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 
 const LOGIN = { loginId: 'zhangwei', password: 'pw-1', reader: true };
+const HOME = 'http://127.0.0.1:8089';
+/** The stored login as the login page keeps it, for the server at `server`. */
+const record = (server = HOME) => JSON.stringify({ ...LOGIN, server });
 const DETAIL = { YongHuBH: '10023', XingMing: '张伟', DanWeiBH: '310101' };
 
 describe('MyApp', () => {
@@ -75,7 +78,7 @@ describe('MyApp', () => {
 
   it('starts in order: auto-login, status bar, back button, splash — the splash goes before any answer', async () => {
     await plain.set('KEY_LOGIN_STATUS', 'true');
-    await secure.set('KEY_LOGIN_INFO', JSON.stringify(LOGIN));
+    await secure.set('KEY_LOGIN_INFO', record());
     const app = create();
     const autoLogin = vi.spyOn(app, 'autoLogin').mockImplementation(async () => void order.push('autoLogin'));
     const back = vi.spyOn(app, 'registerBackButtonAction').mockImplementation(() => void order.push('back'));
@@ -98,7 +101,7 @@ describe('MyApp', () => {
     }
 
     it('without a stored status opens the login page and posts nothing', async () => {
-      await secure.set('KEY_LOGIN_INFO', JSON.stringify(LOGIN));
+      await secure.set('KEY_LOGIN_INFO', record());
       await run();
       http.expectNone(() => true);
       expect(roots()).toEqual([LoginPage]);
@@ -120,7 +123,7 @@ describe('MyApp', () => {
       await plain.set('KEY_IP', '10.1.2.3');
       await plain.set('KEY_PORT', '9000');
       await plain.set('KEY_LOGIN_STATUS', 'true');
-      await secure.set('KEY_LOGIN_INFO', JSON.stringify(LOGIN));
+      await secure.set('KEY_LOGIN_INFO', record('http://10.1.2.3:9000'));
       const app = await run();
       const req = http.expectOne('http://10.1.2.3:9000/bpm/common/login');
       expect(req.request.method).toBe('POST');
@@ -132,6 +135,19 @@ describe('MyApp', () => {
       expect(UserManger.getInstance().user.userName).toBe('张伟');
       expect(app.userId).toBe('10023');
       expect(socketOpens).toEqual(['10023']);
+      expect(JSON.stringify(app.loginInfo)).not.toContain('pw-1');
+    });
+
+    it.each([
+      ['made for another server', record('http://10.9.9.9:8089')],
+      ['made for another port of the server', record('http://127.0.0.1:8090')],
+      ['kept by an older version, without an address', JSON.stringify(LOGIN)],
+    ])('a stored login %s is not sent: the login page opens', async (_name, stored) => {
+      await plain.set('KEY_LOGIN_STATUS', 'true');
+      await secure.set('KEY_LOGIN_INFO', stored);
+      await run();
+      http.expectNone(() => true);
+      expect(roots()).toEqual([LoginPage]);
     });
 
     it.each([
@@ -141,20 +157,20 @@ describe('MyApp', () => {
       ['"1" with a detail that is not an object', { msgCode: '1', detail: 'x' }],
     ])('%s opens the login page and keeps the stored login', async (_name, reply) => {
       await plain.set('KEY_LOGIN_STATUS', 'true');
-      await secure.set('KEY_LOGIN_INFO', JSON.stringify(LOGIN));
+      await secure.set('KEY_LOGIN_INFO', record());
       await run();
       http.expectOne(() => true).flush(reply);
       await settle();
       expect(roots()).toEqual([LoginPage]);
       expect(socketOpens).toEqual([]);
-      expect(secure.data.get('KEY_LOGIN_INFO')).toBe(JSON.stringify(LOGIN));
+      expect(secure.data.get('KEY_LOGIN_INFO')).toBe(record());
     });
 
     it('a failed request opens the login page and logs no password', async () => {
       const lines: string[] = [];
       vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
       await plain.set('KEY_LOGIN_STATUS', 'true');
-      await secure.set('KEY_LOGIN_INFO', JSON.stringify(LOGIN));
+      await secure.set('KEY_LOGIN_INFO', record());
       await run();
       // a gateway that echoes the request it could not pass on
       http

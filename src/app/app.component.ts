@@ -3,6 +3,7 @@ import { IonApp, IonNav, Platform } from '@ionic/angular';
 import { Toasts, overlayElements } from './overlays';
 import { Subscription } from 'rxjs';
 import { SysService } from '../services/sys.service';
+import { UrlConfig } from '../services/url-config';
 import { LoginInfo } from '../services/api-types';
 import { Utils } from '../common/utils';
 import { Log } from '../common/log';
@@ -79,14 +80,20 @@ export class MyApp implements AfterViewInit {
       await this.setRoot(LoginPage);
       return;
     }
-    const loginInfo = await store.getLoginInfo().catch(() => null);
-    if (!Utils.isObject(loginInfo)) {
+    const stored = await store.getLoginInfo().catch(() => null);
+    if (!Utils.isObject(stored)) {
       await this.setRoot(LoginPage);
       return;
     }
-    this.loginInfo = loginInfo;
     await this.addressLoaded.catch(() => undefined);
-    this.sys.getLoginInfo(loginInfo).subscribe({
+    // a login made for another server (or of a version that kept no address) is not sent here
+    if (stored.server !== UrlConfig.baseUrl) {
+      await this.setRoot(LoginPage);
+      return;
+    }
+    const request: LoginInfo = { loginId: stored.loginId, password: stored.password, reader: stored.reader };
+    this.loginInfo = { ...request, password: '' };
+    this.sys.getLoginInfo(request).subscribe({
       next: (data) => {
         if (data.msgCode === '1' && Utils.isObject(data.detail)) {
           const detail = data.detail as LoginDetail;

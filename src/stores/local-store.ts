@@ -2,6 +2,14 @@ import { BrowserKeyValueStore, KeyValueStore } from '../platform/key-value-store
 import { BrowserSecureStore, SecureStore } from '../platform/secure-store';
 import { LoginInfo, AttachmentRef } from '../services/api-types';
 
+/**
+ * The login kept for the automatic login, with the base address of the server
+ * it was made for; records of older versions have no address.
+ */
+export interface StoredLogin extends LoginInfo {
+  server?: string;
+}
+
 let instance: LocalStore | null = null;
 let backends: { plain?: KeyValueStore; secure?: SecureStore } = {};
 
@@ -88,11 +96,11 @@ export class LocalStore {
   clearFileInfo(): Promise<void> {
     return this.plain.remove(LocalStore.KEY_FILE_INFO);
   }
-  setLoginInfo(loginInfo: LoginInfo): Promise<void> {
+  setLoginInfo(loginInfo: StoredLogin): Promise<void> {
     return this.secure.set(LocalStore.KEY_LOGIN_INFO, JSON.stringify(loginInfo));
   }
-  async getLoginInfo(): Promise<LoginInfo | null> {
-    return parse<LoginInfo>(await this.secure.get(LocalStore.KEY_LOGIN_INFO));
+  async getLoginInfo(): Promise<StoredLogin | null> {
+    return parse<StoredLogin>(await this.secure.get(LocalStore.KEY_LOGIN_INFO));
   }
   setLoginStatus(value: unknown): Promise<void> {
     return this.setText(LocalStore.KEY_LOGIN_STATUS, value);

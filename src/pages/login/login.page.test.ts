@@ -117,8 +117,9 @@ describe('LoginPage', () => {
       req.flush({ msgCode: '1', detail: { YongHuBH: '10023', XingMing: '张伟' } });
       await flush(20);
       expect(UserManger.getInstance().user.userId).toBe('10023');
+      // with the server it was made for
       expect(secure.data.get('KEY_LOGIN_INFO')).toBe(
-        '{"loginId":"  zhangwei ","password":"pw-1","reader":true}',
+        '{"loginId":"  zhangwei ","password":"pw-1","reader":true,"server":"http://127.0.0.1:8089"}',
       );
       expect(plain.data.get('KEY_LOGIN_STATUS')).toBe('true');
       expect([...plain.data.values()].join()).not.toContain('pw-1');

@@ -6,7 +6,8 @@ import { Log } from '../../common/log';
 import { Utils } from '../../common/utils';
 import { SysService } from '../../services/sys.service';
 import { LoginInfo, PhoneLoginInfo } from '../../services/api-types';
-import { LocalStore } from '../../stores/local-store';
+import { LocalStore, StoredLogin } from '../../stores/local-store';
+import { UrlConfig } from '../../services/url-config';
 import { LoginDetail, UserManger } from '../../stores/user-manger';
 import { ModalLayer, RootNavigationStack, SingleModalGuard } from '../../app/navigation';
 import { BadgeSocket } from '../../app/badge-socket';
@@ -106,6 +107,8 @@ export class LoginPage extends BasePage {
       password: this.loginInfo.password,
       reader: this.loginInfo.reader,
     };
+    // the server this login is for: the stored login goes nowhere else
+    const server = UrlConfig.baseUrl;
     this.showLoading(true, '登录中');
     this.sys.getLoginInfo(loginInfo).subscribe({
       next: (data) => {
@@ -113,7 +116,7 @@ export class LoginPage extends BasePage {
           this.loggedIn(data.detail as LoginDetail);
           // the screen stays under the tab bar: keep no password in it
           this.loginInfo.password = '';
-          void this.rememberLogin(loginInfo).finally(() => {
+          void this.rememberLogin({ ...loginInfo, server }).finally(() => {
             this.showLoading(false);
             void this.root.push(TabsPage);
           });
@@ -135,7 +138,7 @@ export class LoginPage extends BasePage {
    * is stored, and the tab bar waits for both: a reload must never find one
    * without the other.
    */
-  private async rememberLogin(loginInfo: LoginInfo): Promise<void> {
+  private async rememberLogin(loginInfo: StoredLogin): Promise<void> {
     const store = LocalStore.getInstance();
     try {
       await store.setLoginInfo(loginInfo);

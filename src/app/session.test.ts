@@ -4,6 +4,9 @@ import { BadgeSocket } from './badge-socket';
 import { LocalStore } from '../stores/local-store';
 import { UserManger } from '../stores/user-manger';
 import { FakeKeyValueStore } from '../platform/fakes';
+import { FakeFileStore } from '../platform/attachment-fakes';
+import { BADGE } from '../platform/badge';
+import { FILE_STORE } from '../platform/files';
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../testing/ionic-fakes';
 import { LoginPage } from '../pages/login/login.page';
 
@@ -12,6 +15,8 @@ describe('SessionEnder', () => {
   let plain: FakeKeyValueStore;
   let secure: FakeKeyValueStore;
   let closed: number;
+  let files: FakeFileStore;
+  let badge: number[];
 
   beforeEach(async () => {
     fakes = createIonicFakes();
@@ -19,9 +24,18 @@ describe('SessionEnder', () => {
     secure = new FakeKeyValueStore();
     LocalStore.use(plain, secure);
     closed = 0;
+    files = new FakeFileStore();
+    badge = [];
     TestBed.configureTestingModule({
-      providers: [...provideIonicFakes(fakes), { provide: BadgeSocket, useValue: { close: () => closed++ } }],
+      providers: [
+        ...provideIonicFakes(fakes),
+        { provide: BadgeSocket, useValue: { close: () => closed++ } },
+        { provide: FILE_STORE, useValue: files },
+        { provide: BADGE, useValue: { count: () => badge.at(-1) ?? 0, set: (n: number) => badge.push(n) } },
+      ],
     });
+    await files.write('file:///data/合同.docx', new Blob(['x']));
+    await files.write('file:///data/a.pdf', new Blob(['y']));
     await plain.set('KEY_IP', '10.0.0.1');
     await plain.set('KEY_PORT', '80');
     await plain.set('KEY_LOGIN_STATUS', 'true');
@@ -30,10 +44,12 @@ describe('SessionEnder', () => {
     UserManger.getInstance().user.userId = '10023';
   });
 
-  it('closes the socket, forgets the user and the stored login, keeps the address, and opens the login page', async () => {
+  it('closes the socket, clears the badge, forgets the user, the stored login and the downloads, keeps the address, and opens the login page', async () => {
     await TestBed.inject(SessionEnder).end();
     await flush(20);
     expect(closed).toBe(1);
+    expect(badge).toEqual([0]);
+    expect(files.files.size).toBe(0);
     expect(UserManger.getInstance().user.userId).toBeUndefined();
     expect(fakes.root.calls).toEqual([{ op: 'setRoot', page: LoginPage, params: undefined }]);
     expect([...plain.data.keys()].sort()).toEqual(['KEY_IP', 'KEY_PORT']);

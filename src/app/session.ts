@@ -4,6 +4,8 @@ import { UserManger } from '../stores/user-manger';
 import { Log } from '../common/log';
 import { RootNavigationStack } from './navigation';
 import { BadgeSocket } from './badge-socket';
+import { BADGE } from '../platform/badge';
+import { FILE_STORE } from '../platform/files';
 import { LoginPage } from '../pages/login/login.page';
 
 /** Ends the user's session on this phone: logout and a changed password. */
@@ -11,15 +13,22 @@ import { LoginPage } from '../pages/login/login.page';
 export class SessionEnder {
   private readonly root = inject(RootNavigationStack);
   private readonly badgeSocket = inject(BadgeSocket);
+  private readonly badge = inject(BADGE);
+  private readonly files = inject(FILE_STORE);
 
-  /** Back to the login page with every modal closed; the stored login goes, the address stays. */
+  /**
+   * Back to the login page with every modal closed; the stored login and the
+   * downloaded files go, the address stays, the icon shows no count.
+   */
   async end(): Promise<void> {
     this.badgeSocket.close();
+    this.badge.set(0);
     UserManger.getInstance().destroy();
     const rooted = this.root.setRoot(LoginPage);
     LocalStore.getInstance()
       .destroy()
-      .catch((error) => Log.printObj('SessionEnder', 'error == ', String(error)));
+      .catch((error) => Log.printObj('SessionEnder', 'error == ', error));
+    this.files.clear().catch((error) => Log.printObj('SessionEnder', 'files error == ', error));
     await rooted;
   }
 }

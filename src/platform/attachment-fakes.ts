@@ -55,6 +55,10 @@ export class FakeFileStore implements FileStore {
     this.check(path);
     return this.files.get(path) ?? null;
   }
+
+  async clear(): Promise<void> {
+    this.files.clear();
+  }
 }
 
 /** A download the test drives: progress, completion and failure come when it says. */

@@ -7,6 +7,12 @@ function fakeDirectory() {
   const notFound = () => Object.assign(new Error('missing'), { name: 'NotFoundError' });
   const directory = {
     files,
+    async *keys() {
+      yield* files.keys();
+    },
+    async removeEntry(name: string) {
+      if (!files.delete(name)) throw notFound();
+    },
     async getFileHandle(name: string, options?: { create?: boolean }) {
       if (!files.has(name) && !options?.create) throw notFound();
       return {
@@ -45,6 +51,13 @@ async function roundTrip(store: BrowserFileStore, reopen: () => BrowserFileStore
   const bytes = await again.read('file:///data/报告 (1).docx');
   expect(Array.from(new Uint8Array(await bytes!.arrayBuffer()))).toEqual([0, 255, 7]);
   expect(await again.read('file:///data/b.txt')).toBeNull();
+
+  // what logout does: every file goes, and the store still works after
+  await again.clear();
+  expect(await reopen().read('file:///data/a.txt')).toBeNull();
+  expect(await reopen().read('file:///data/报告 (1).docx')).toBeNull();
+  await again.write('file:///data/a.txt', new Blob(['after']));
+  expect(await (await reopen().read('file:///data/a.txt'))?.text()).toBe('after');
 }
 
 describe('BrowserFileStore', () => {
@@ -63,7 +76,7 @@ describe('BrowserFileStore', () => {
       const directory = fakeDirectory();
       const root = async () => directory as unknown as FileSystemDirectoryHandle;
       await roundTrip(new BrowserFileStore(root), () => new BrowserFileStore(root));
-      expect([...directory.files.keys()]).toEqual(['a.txt', '报告 (1).docx']);
+      expect([...directory.files.keys()]).toEqual(['a.txt']);
     });
 
     it('falls back to IndexedDB when the page cannot write it', async () => {

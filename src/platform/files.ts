@@ -5,6 +5,8 @@ export interface FileStore {
   readonly dataDirectory: string;
   write(path: string, data: Blob): Promise<void>;
   read(path: string): Promise<Blob | null>;
+  /** Removes every file of the data directory. */
+  clear(): Promise<void>;
 }
 
 export const DATA_DIRECTORY = 'file:///data/';
@@ -23,6 +25,7 @@ export function fileNameIn(directory: string, path: string): string | null {
 interface Backend {
   write(name: string, data: Blob): Promise<void>;
   read(name: string): Promise<Blob | null>;
+  clear(): Promise<void>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -57,6 +60,10 @@ class IndexedDbBackend implements Backend {
       { type: string; bytes: ArrayBuffer } | undefined;
     return found ? new Blob([found.bytes], { type: found.type }) : null;
   }
+
+  async clear(): Promise<void> {
+    await request((await this.store('readwrite')).clear());
+  }
 }
 
 class OriginPrivateBackend implements Backend {
@@ -81,6 +88,13 @@ class OriginPrivateBackend implements Backend {
       if ((error as DOMException)?.name === 'NotFoundError') return null;
       throw error;
     }
+  }
+
+  async clear(): Promise<void> {
+    const names: string[] = [];
+    for await (const name of (this.root as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    await Promise.all(names.map((name) => this.root.removeEntry(name, { recursive: true })));
   }
 }
 
@@ -127,6 +141,10 @@ export class BrowserFileStore implements FileStore {
   async read(path: string): Promise<Blob | null> {
     const name = this.name(path);
     return (await this.choose()).read(name);
+  }
+
+  async clear(): Promise<void> {
+    await (await this.choose()).clear();
   }
 }
 

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { BrowserSecureStore } from './secure-store';
+import { IDBFactory } from 'fake-indexeddb';
+import { BrowserSecureStore, UnreadableSecretError } from './secure-store';
 
 function readAll(storeName: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -45,5 +46,64 @@ describe('BrowserSecureStore', () => {
     await store.set('b', 'same');
     const [a, b] = (await readAll('values')) as { iv: Uint8Array }[];
     expect(Array.from(a.iv)).not.toEqual(Array.from(b.iv));
+  });
+
+  describe('on a fresh origin', () => {
+    beforeEach(() => vi.stubGlobal('indexedDB', new IDBFactory()));
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('a write that the database does not commit fails', async () => {
+      const put = IDBObjectStore.prototype.put;
+      const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        const req = put.apply(this, args);
+        // the value is accepted, then the transaction is lost before it commits
+        if (this.name === 'values') req.addEventListener('success', () => this.transaction.abort());
+        return req;
+      });
+      const store = new BrowserSecureStore();
+      await expect(store.set('KEY_LOGIN_INFO', 'x')).rejects.toBeDefined();
+      spy.mockRestore();
+      expect(await store.get('KEY_LOGIN_INFO')).toBeNull();
+    });
+
+    it('two tabs that start together end up with one key, and each reads what the other wrote', async () => {
+      const [a, b] = [new BrowserSecureStore(), new BrowserSecureStore()];
+      await Promise.all([a.set('a', 'from a'), b.set('b', 'from b')]);
+      const third = new BrowserSecureStore();
+      expect([await third.get('a'), await third.get('b')]).toEqual(['from a', 'from b']);
+      expect(await readAll('keys')).toHaveLength(1);
+    });
+
+    it('a value sealed under a key that is gone is removed and reads as absent after', async () => {
+      await new BrowserSecureStore().set('KEY_LOGIN_INFO', 'sealed');
+      // the key is replaced, as when another tab's key won
+      const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('secure-store');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keys', 'readwrite');
+          tx.objectStore('keys').put(other, 'master');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      const store = new BrowserSecureStore();
+      await expect(store.get('KEY_LOGIN_INFO')).rejects.toBeInstanceOf(UnreadableSecretError);
+      expect(await store.get('KEY_LOGIN_INFO')).toBeNull();
+      expect(await readAll('values')).toEqual([]);
+    });
+
+    it('without Web Crypto (not a secure context) keeps nothing and finds nothing', async () => {
+      vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a });
+      const store = new BrowserSecureStore();
+      await expect(store.set('KEY_LOGIN_INFO', 'x')).rejects.toThrow(/secure context/);
+      expect(await store.get('KEY_LOGIN_INFO')).toBeNull();
+    });
   });
 });

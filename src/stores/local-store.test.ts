@@ -1,4 +1,5 @@
 import { LocalStore } from './local-store';
+import { UnreadableSecretError } from '../platform/secure-store';
 import { FakeKeyValueStore } from '../platform/fakes';
 
 /** Records removals of both stores in one list, to see their order. */
@@ -122,6 +123,23 @@ describe('LocalStore', () => {
     it('a damaged record reads as null', async () => {
       secure.data.set('KEY_LOGIN_INFO', 'not json');
       await expect(store.getLoginInfo()).resolves.toBeNull();
+    });
+
+    it('a record that does not decrypt reads as null and takes the login status with it, logged once', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await store.setLoginStatus(true);
+      await store.saveUrl('10.0.0.1', '8089');
+      vi.spyOn(secure, 'get').mockRejectedValueOnce(new UnreadableSecretError('KEY_LOGIN_INFO'));
+      await expect(store.getLoginInfo()).resolves.toBeNull();
+      expect(await store.getLoginStatus()).toBeNull();
+      expect(await store.get_Ip()).toBe('10.0.0.1');
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    });
+
+    it('a store that fails otherwise still fails the read', async () => {
+      secure.failOn.add('get');
+      await expect(store.getLoginInfo()).rejects.toThrow();
     });
   });
 

@@ -1,5 +1,6 @@
 import { BrowserKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { BrowserSecureStore, SecureStore } from '../platform/secure-store';
+import { BrowserSecureStore, SecureStore, UnreadableSecretError } from '../platform/secure-store';
+import { Log } from '../common/log';
 import { LoginInfo, AttachmentRef } from '../services/api-types';
 
 /**
@@ -100,7 +101,17 @@ export class LocalStore {
     return this.secure.set(LocalStore.KEY_LOGIN_INFO, JSON.stringify(loginInfo));
   }
   async getLoginInfo(): Promise<StoredLogin | null> {
-    return parse<StoredLogin>(await this.secure.get(LocalStore.KEY_LOGIN_INFO));
+    let text: string | null;
+    try {
+      text = await this.secure.get(LocalStore.KEY_LOGIN_INFO);
+    } catch (error) {
+      if (!(error instanceof UnreadableSecretError)) throw error;
+      // the record is gone; a status without it would only try again at every start
+      Log.w('LocalStore', 'the stored login does not decrypt: removed with the login status');
+      await this.plain.remove(LocalStore.KEY_LOGIN_STATUS);
+      return null;
+    }
+    return parse<StoredLogin>(text);
   }
   setLoginStatus(value: unknown): Promise<void> {
     return this.setText(LocalStore.KEY_LOGIN_STATUS, value);

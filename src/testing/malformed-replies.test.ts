@@ -8,7 +8,7 @@ import { MyApp } from '../app/app.component';
 import { BadgeSocket } from '../app/badge-socket';
 import { LocalStore } from '../stores/local-store';
 import { UserManger } from '../stores/user-manger';
-import { UrlConfig } from '../services/url-config';
+import { DEFAULT_HOST, DEFAULT_PORT, UrlConfig } from '../services/url-config';
 import { FakeKeyValueStore } from '../platform/fakes';
 import { createIonicFakes, FakeOverlay, flush, IonicFakes, provideIonicFakes } from './ionic-fakes';
 import { LoginPage } from '../pages/login/login.page';
@@ -43,7 +43,12 @@ const handlers: { name: string; run: (h: Harness, reply: unknown) => Promise<voi
     name: 'automatic login',
     run: async ({ http, plain, secure }, reply) => {
       await plain.set('KEY_LOGIN_STATUS', 'true');
-      await secure.set('KEY_LOGIN_INFO', '{"loginId":"a","password":"b","reader":true}');
+      // made for the default server, which the empty store leaves in force
+      const server = `http://${DEFAULT_HOST}:${DEFAULT_PORT}`;
+      await secure.set(
+        'KEY_LOGIN_INFO',
+        JSON.stringify({ loginId: 'a', password: 'b', reader: true, server }),
+      );
       const app = TestBed.runInInjectionContext(() => new MyApp());
       app.nav = {} as IonNav;
       void app.autoLogin();

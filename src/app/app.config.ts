@@ -15,7 +15,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     // fetch, so that a call can leave its cookies at home (the login background)
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
+    // opening parameters reach pages as their inputs
+    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true, useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
 };

@@ -4,8 +4,11 @@ import type { Page } from 'playwright-core';
 import { SCRIPT_MARKER } from '../demo-server/approval';
 import { SESSION_COOKIE } from '../demo-server/common';
 import { SCRIPTED_ATTACHMENTS } from '../demo-server/fixtures/documents';
+import { startDemoServer } from '../demo-server/server';
+import type { RecordedRequest } from '../demo-server/state';
 import {
   consoleLines,
+  DIST,
   loggedInPage,
   newPage,
   openApp,
@@ -16,6 +19,7 @@ import {
   TEXT,
   useApp,
   waitForRequest,
+  waitForStoredLogin,
 } from './harness';
 
 const USER = 'zhangwei';
@@ -82,6 +86,32 @@ describe('the login background', { timeout: 60_000 }, () => {
     );
     assert.deepEqual(
       consoleLines(page).filter((l) => l.includes('Content Security Policy')),
+      [],
+    );
+  });
+});
+
+describe('the stored login', { timeout: 60_000 }, () => {
+  test('is not sent to another server once the address has changed', async (t) => {
+    const other = await startDemoServer({
+      port: 0,
+      host: '127.0.0.1',
+      record: true,
+      dist: DIST,
+      log: () => {},
+    });
+    t.after(() => other.close());
+    const page = await loggedInPage(USER, PASSWORD);
+    await waitForStoredLogin(page);
+    await page.evaluate((port) => localStorage.setItem('KEY_PORT', port), new URL(other.url).port);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByText(TEXT.welcome).waitFor();
+    // the login screen talks to the new server: it is the one in use
+    await page.waitForTimeout(300);
+    const seen = (await (await fetch(new URL('__test/requests', other.url))).json()) as RecordedRequest[];
+    assert.ok(seen.some((r) => r.path === '/bpm/common/getBackgroundImageUrl'));
+    assert.deepEqual(
+      seen.filter((r) => r.path === '/bpm/common/login'),
       [],
     );
   });

@@ -1,5 +1,7 @@
 import { AfterViewInit, Component, Type, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { Toasts, overlayElements } from './overlays';
 import { Subscription } from 'rxjs';
 import { SysService } from '../services/sys.service';
@@ -15,7 +17,7 @@ import { ModalLayer, RootNavigationStack } from './navigation';
 import { BadgeSocket } from './badge-socket';
 import { TabsShell } from './tabs-shell';
 import { LoginPage } from '../pages/login/login.page';
-import { TabsPage } from '../pages/tabs/tabs.page';
+import { afterNextFrame, loadTabsPage } from './start-pages';
 
 export const APP_BACK_PRIORITY = 1;
 export const EXIT_WINDOW_MS = 2000;
@@ -77,8 +79,12 @@ export class MyApp implements AfterViewInit {
     Log.printObj(this.TAG, '自动登录Bool==', this.loginStatus);
     if (Utils.isNullOrUndefined(this.loginStatus) || this.loginStatus === '') {
       await this.setRoot(LoginPage);
+      // ready for the login, once the login screen is drawn
+      afterNextFrame(() => void loadTabsPage().catch(() => undefined));
       return;
     }
+    const tabsPage = loadTabsPage();
+    tabsPage.catch(() => undefined);
     const loginInfo = await store.getLoginInfo().catch(() => null);
     if (!Utils.isObject(loginInfo)) {
       await this.setRoot(LoginPage);
@@ -93,7 +99,10 @@ export class MyApp implements AfterViewInit {
           UserManger.getInstance().getUserInfo(detail);
           this.userId = detail.YongHuBH;
           if (typeof this.userId === 'string') this.badgeSocket.open(this.userId);
-          void this.setRoot(TabsPage);
+          tabsPage.then(
+            (page) => this.setRoot(page),
+            () => this.setRoot(LoginPage),
+          );
         } else {
           void this.setRoot(LoginPage);
         }

@@ -1,5 +1,6 @@
 // The least an app of our framework versions and settings costs: one screen with one button.
 import { Component, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonButton, IonContent, IonNav, provideIonicAngular } from '@ionic/angular';
 
@@ -22,6 +23,7 @@ class FloorApp {
 bootstrapApplication(FloorApp, {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(),
     provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
   ],
 }).catch((error) => console.error(error));

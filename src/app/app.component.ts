@@ -63,14 +63,21 @@ export class MyApp implements AfterViewInit {
       this.statusBar.styleDefault();
       this.registerBackButtonAction();
       this.splashScreen.hide();
-      // the overlays come in as soon as the first screen is up
-      setTimeout(() => void overlayElements().catch(() => undefined), 0);
     });
   }
 
   private setRoot(page: Type<unknown>): Promise<void> {
+    const first = this.rootPage === null;
     this.rootPage = page;
-    return this.root.setRoot(page);
+    const shown = this.root.setRoot(page);
+    // the overlays come in once the first screen is drawn, not in its way
+    if (first) {
+      shown.then(
+        () => afterNextFrame(() => void overlayElements().catch(() => undefined)),
+        () => undefined,
+      );
+    }
+    return shown;
   }
 
   async autoLogin(): Promise<void> {

@@ -48,6 +48,8 @@ export class LoginPage extends BasePage {
   sec = SMS_COUNTDOWN_S;
   codeText = '获取验证码';
   flag = 0;
+  /** A login is on its way or done: a quick second tap must not send another or open a second tab bar. */
+  private loggingIn = false;
 
   constructor() {
     super();
@@ -85,6 +87,7 @@ export class LoginPage extends BasePage {
   }
 
   login(): void {
+    if (this.loggingIn) return;
     if (this.loginType === '0') this.userLogin();
     else this.phoneLogin();
   }
@@ -103,6 +106,7 @@ export class LoginPage extends BasePage {
       password: this.loginInfo.password,
       reader: this.loginInfo.reader,
     };
+    this.loggingIn = true;
     this.showLoading(true, '登录中');
     this.sys.getLoginInfo(loginInfo).subscribe({
       next: (data) => {
@@ -118,10 +122,12 @@ export class LoginPage extends BasePage {
         } else {
           this.showError('用户名或密码不正确');
         }
+        this.loggingIn = false;
         this.showLoading(false);
       },
       error: () => {
         this.showError('网络连接错误');
+        this.loggingIn = false;
         this.showLoading(false);
       },
     });
@@ -202,6 +208,7 @@ export class LoginPage extends BasePage {
       this.showError('手机号或者验证码不能为空');
       return;
     }
+    this.loggingIn = true;
     this.showLoading(true, '登录中');
     this.sys.getLoginInfoByPhone(this.loginPhoneInfo).subscribe({
       next: (data) => {
@@ -210,11 +217,13 @@ export class LoginPage extends BasePage {
           void this.root.push(TabsPage);
         } else {
           this.showError(String(data.msg ?? ''));
+          this.loggingIn = false;
         }
         this.showLoading(false);
       },
       error: () => {
         this.showError('网络连接错误');
+        this.loggingIn = false;
         this.showLoading(false);
       },
     });

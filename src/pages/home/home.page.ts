@@ -254,7 +254,7 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   iconOf(row: MessageItem): string {
-    return row.LeiXing === '0' ? 'assets/icon/notice.svg' : 'assets/icon/document.svg';
+    return row?.LeiXing === '0' ? 'assets/icon/notice.svg' : 'assets/icon/document.svg';
   }
 
   getSysMsgList(): void {

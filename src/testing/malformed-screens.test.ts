@@ -15,6 +15,13 @@ import { HomePage } from '../pages/home/home.page';
 import { ToDoApprovalPage } from '../pages/approval/to-do-approval/to-do-approval.page';
 import { ApprovePage } from '../pages/approval/approve/approve.page';
 import { InformationPage } from '../pages/approval/information/information.page';
+import { ZjApprovePage } from '../pages/approval/zj-approve/zj-approve.page';
+import { ExamineApprovePage } from '../pages/approval/examine-approve/examine-approve.page';
+import { ZxInformationPage } from '../pages/approval/zx-information/zx-information.page';
+import { ZjInformationPage } from '../pages/approval/zj-information/zj-information.page';
+import { CgInformationPage } from '../pages/approval/cg-information/cg-information.page';
+import { HtqdInformationPage } from '../pages/approval/htqd-information/htqd-information.page';
+import { HtbgInformationPage } from '../pages/approval/htbg-information/htbg-information.page';
 
 /** Any JSON, parsed again as the client would see it. */
 const json = fc.jsonValue().map((value) => JSON.parse(JSON.stringify(value)) as unknown);
@@ -44,13 +51,76 @@ const ROW = [...ROW_KEYS, 'ShenQingSJ', 'DanJuLeiXing', 'LeiXing', 'BianHao'];
 const FILE = ['FuJianMC', 'FuJianLJ'];
 const ELEMENT = ['BianHao', 'YaoSuMC', 'QuZhiLX', 'YaoSuZ'];
 
+/** The fields the typed kinds' panels draw. */
+const SECTION_FIELDS = [
+  'BaoHanZCGZ',
+  'BenCiSQJE',
+  'BianGengH',
+  'BianGengQ',
+  'BianGengR',
+  'BianGengSJ',
+  'BianGengSM',
+  'BianGengXMC',
+  'CaiGouFS',
+  'CaiGouJE',
+  'CaiGouLB',
+  'CaiGouXQMC',
+  'CeSuanYJJJE',
+  'DaoQiRQ',
+  'DengJiRQ',
+  'FeiYongBZ',
+  'FeiYongMC',
+  'FenBaoMC',
+  'HeTongBH',
+  'HeTongGS',
+  'HeTongJE',
+  'HeTongLX',
+  'HeTongXDF',
+  'JiHuaFKJE',
+  'JieKuanJE',
+  'JieKuanR',
+  'JingBanBM',
+  'JingBanR',
+  'JingBanSJ',
+  'KaiHuYH',
+  'KaiShiRQ',
+  'LianXDH',
+  'LianXiDZ',
+  'LianXiR',
+  'MingCheng',
+  'PiFuJE',
+  'QianBaoBT',
+  'ShouLiR',
+  'ShouLiSJ',
+  'TouBiaoBZJ',
+  'WanChengRQ',
+  'YiPiFJE',
+  'YuJiHKRQ',
+  'YuSuanND',
+  'YuSuanSX',
+  'YuXuanGYSK',
+  'ZhaoBiaoDLJG',
+  'ZhiBiaoKYYE',
+  'ZhuangTai',
+  'ZuZhiXS',
+];
+
 const listReply = fc.record({ msgCode, msg: json, list: listOf(ROW) }, { requiredKeys: [] });
 const fileReply = fc.record({ msgCode, list: listOf(FILE) }, { requiredKeys: [] });
 const detail = fc.record(
   {
     msgCode,
     DanJuXX: fc.oneof(
-      recordOf(['ZhiChuSX', 'ShenQingJE', 'DanWeiMC', 'BuMenMC', 'ShenQingR', 'BaoXiaoDLX', 'HeTongMC']),
+      recordOf([
+        'ZhiChuSX',
+        'ShenQingJE',
+        'DanWeiMC',
+        'BuMenMC',
+        'ShenQingR',
+        'BaoXiaoDLX',
+        'HeTongMC',
+        ...SECTION_FIELDS,
+      ]),
       fc.record({ BaoXiaoDLX: fc.constantFrom('合同支付报销', '资金申请报销'), DanJuFJ: listOf(FILE) }),
     ),
     YaoSuXX: listOf(ELEMENT),
@@ -58,9 +128,17 @@ const detail = fc.record(
     ZhiChuMX: listOf(['MingXiMC', 'MingXiJE']),
     FuZhuXX: listOf(['FuZhuXMC', 'FuZhuXZ']),
     JieSuanXX: listOf(['JieSuanFS', 'JieSuanJE', 'ZhangHao', 'GongWuKH', 'BeiZhu']),
+    // the sections of the typed kinds, drawn by the same rules
+    ...Object.fromEntries(
+      ['FeiYongCS', 'FeiYongXX', 'ShouLiXX', 'FenBaoXX', 'HeTongJH', 'HeTongYS', 'List'].map((key) => [
+        key,
+        listOf(SECTION_FIELDS),
+      ]),
+    ),
   },
   { requiredKeys: [] },
 );
+const KEY = { BianHao: 'D1', LiuChengId: 'L1', RenWuID: 'R1', DangQianJD: 'N1' };
 /** What a follow-up request (a detail, a read mark, a decision) is answered with. */
 const followUp = fc.oneof(detail, listReply, json);
 
@@ -160,6 +238,60 @@ const cases: Case[] = [
     },
   },
 ];
+
+const TYPED = [
+  ['2', ZxInformationPage],
+  ['3', ZjInformationPage],
+  ['4', CgInformationPage],
+  ['5', HtqdInformationPage],
+  ['6', HtbgInformationPage],
+] as const;
+
+cases.push(
+  ...TYPED.map(([kind, page]) => ({
+    name: `typed detail screen of kind ${kind}`,
+    replies: fc.tuple(detail, followUp),
+    run: async (open: Parameters<Case['run']>[0], [document]: [unknown, unknown]) => {
+      const screen = await open(page as Type<unknown>, { data: document, type: '1', _d: KEY, spType: kind });
+      await screen.tapAll();
+    },
+  })),
+  {
+    name: 'typed decision form, its elements, its photo and its decision',
+    replies: fc.tuple(detail, fc.oneof(fileReply, followUp)),
+    run: async (open, [document, upload]) => {
+      const screen = await open(ZjApprovePage, { data: document, _d: KEY, spType: '3' });
+      screen.page.uploader.updateImgServer([{ value: 'data:image/jpeg;base64,QQ==' }]);
+      screen.answerAll(upload);
+      await screen.draw();
+      await screen.tapAll();
+      screen.answerAll(upload);
+      await screen.draw();
+    },
+  },
+  {
+    name: 'reimbursement review with its three tabs',
+    replies: fc.tuple(detail, followUp),
+    run: async (open, [document, next]) => {
+      const screen = await open(ExamineApprovePage, { data: { ...KEY, DanJuBH: 'D1' }, type: '1' });
+      screen.page.ionViewWillEnter();
+      screen.page.ionViewDidEnter();
+      screen.answerAll(document);
+      await screen.draw();
+      for (const [name, index] of [
+        ['流程', 1],
+        ['审批', 2],
+        ['申请信息', 0],
+      ] as const) {
+        screen.page.tabName(name, index);
+        await screen.draw();
+        await screen.tapAll();
+        screen.answerAll(next);
+        await screen.draw();
+      }
+    },
+  },
+);
 
 describe('screens drawn from malformed replies', () => {
   const escaped: unknown[] = [];

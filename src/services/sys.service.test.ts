@@ -240,6 +240,17 @@ describe('SysService', () => {
       expect(next).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['{"msgCode":{"toString":1,"valueOf":1}}', 'an object that cannot be made text'],
+      ['{"msgCode":["1"]}', 'a list'],
+    ])('a reply whose msgCode is %s (%s) arrives with no code, so comparing it cannot throw', (text) => {
+      const { next, req } = call();
+      req.flush(JSON.parse(text));
+      const reply = next.mock.calls[0][0];
+      expect(reply.msgCode).toBeNull();
+      expect(() => reply.msgCode == '1').not.toThrow();
+    });
+
     it.each([[[]], [null], [42], ['<html>login</html>'], [true]])('a 200 body of %j', (body) => {
       const { next, error, req } = call();
       req.flush(body);

@@ -42,6 +42,9 @@ export class NotJsonObjectError extends Error {
 
 function asApiResponse(body: unknown): ApiResponse {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new NotJsonObjectError();
+  const code = (body as ApiResponse).msgCode;
+  // an object or a list is no code, and comparing one with "1" can throw: it counts as none
+  if (code !== null && typeof code === 'object') return { ...body, msgCode: null };
   return body as ApiResponse;
 }
 

@@ -44,7 +44,14 @@ function listOf(keys: string[]): fc.Arbitrary<unknown> {
 }
 
 /** Success in every spelling a server might use, and anything else. */
-const msgCode = fc.oneof(fc.constant('1'), fc.constant(1), fc.constant(['1']), json);
+const msgCode = fc.oneof(
+  fc.constant('1'),
+  fc.constant(1),
+  fc.constant(['1']),
+  // loose equality with "1" throws on this one
+  fc.constant(JSON.parse('{"toString":1,"valueOf":1}')),
+  json,
+);
 
 const ROW_KEYS = ['DanJuBH', 'LiuChengId', 'RenWuID', 'DangQianJD', 'BiaoTi', 'ShenQingBM', 'ShenQingR'];
 const ROW = [...ROW_KEYS, 'ShenQingSJ', 'DanJuLeiXing', 'LeiXing', 'BianHao'];
@@ -340,6 +347,8 @@ describe('screens drawn from malformed replies', () => {
         } finally {
           for (const fixture of fixtures) fixture.destroy();
         }
+        // an error thrown in a reply handler is reported on a later turn
+        await new Promise((resolve) => setTimeout(resolve, 0));
         expect(escaped).toEqual([]);
         expect(fakes.loading.showing).toEqual([]);
       }),

@@ -3,12 +3,15 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FILE_PATHS, seedDocuments } from '../demo-server/fixtures/documents';
 import {
+  chooseInSelect,
   loggedInPage,
   newPage,
   openApp,
   openToDoList,
   posts,
+  requests,
   scrollToRow,
+  seedDocument,
   serverPort,
   submitLogin,
   TEXT,
@@ -132,5 +135,28 @@ describe('attachments', { timeout: 60_000 }, () => {
     await page.waitForTimeout(1_500);
     assert.equal(await page.locator('.pswp').count(), 0);
     assert.ok(await toDoRows(page).first().isVisible());
+  });
+});
+
+describe('the typed decision form', { timeout: 60_000 }, () => {
+  test('a one-value choice closed with "确定" and nothing chosen refuses the pass', async () => {
+    const doc = seedDocument('ZJSQ202612150048');
+    const page = await loggedInPage(USER, PASSWORD);
+    await openToDoList(page);
+    await (await scrollToRow(page, doc.row)).click();
+    const screen = page.locator(SCREEN[doc.row.DanJuLeiXing]);
+    await screen.getByText('去审批', { exact: true }).click();
+    const form = page.locator('page-zjApprove');
+    await form.locator('ion-input input').fill('进度款与监理意见一致');
+    const selects = form.locator('ion-select');
+    await chooseInSelect(page, selects.nth(0), []);
+    await chooseInSelect(page, selects.nth(1), ['合同文本']);
+    await form.getByText('审核通过', { exact: true }).click();
+    await toast(page, '要素审批值不能为空').waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      (await requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/approve')),
+      [],
+    );
   });
 });

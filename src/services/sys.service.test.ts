@@ -241,14 +241,14 @@ describe('SysService', () => {
     });
 
     it.each([
-      ['{"msgCode":{"toString":1,"valueOf":1}}', 'an object that cannot be made text'],
-      ['{"msgCode":["1"]}', 'a list'],
-    ])('a reply whose msgCode is %s (%s) arrives with no code, so comparing it cannot throw', (text) => {
+      ['{"toString":1,"valueOf":1}', 'an object that cannot be made text'],
+      ['["1"]', 'a list'],
+    ])('a msgCode or msg of %s (%s) arrives as none, so comparing or showing it cannot throw', (text) => {
       const { next, req } = call();
-      req.flush(JSON.parse(text));
+      req.flush(JSON.parse(`{"msgCode":${text},"msg":${text},"list":${text}}`));
       const reply = next.mock.calls[0][0];
-      expect(reply.msgCode).toBeNull();
-      expect(() => reply.msgCode == '1').not.toThrow();
+      expect([reply.msgCode, reply.msg]).toEqual([null, null]);
+      expect(reply.list).toEqual(JSON.parse(text));
     });
 
     it.each([[[]], [null], [42], ['<html>login</html>'], [true]])('a 200 body of %j', (body) => {

@@ -217,8 +217,9 @@ describe('LoginPage', () => {
       page.login();
       page.login();
       http.expectOne(url).flush({ msgCode: '1', detail: { YongHuBH: '10023' } });
-      await flush(20);
+      await vi.waitFor(() => expect(fakes.root.calls.length).toBe(1));
       page.login();
+      await flush(20);
       http.expectNone(url);
       expect(fakes.root.calls).toEqual([{ op: 'push', page: TabsPage, params: undefined }]);
     });

@@ -114,8 +114,12 @@ export class LoginPage extends BasePage {
           this.loginInfo.password = '';
           void Promise.allSettled([this.rememberLogin(loginInfo), loadTabsPage()]).then(([, tabs]) => {
             this.showLoading(false);
-            if (tabs.status === 'fulfilled') void this.root.push(tabs.value);
-            else this.showError('网络连接错误');
+            if (tabs.status === 'fulfilled') {
+              void this.root.push(tabs.value);
+            } else {
+              this.loggingIn = false;
+              this.showError('网络连接错误');
+            }
           });
           return;
         } else {
@@ -224,7 +228,10 @@ export class LoginPage extends BasePage {
           this.loggedIn(data.detail as LoginDetail);
           void loadTabsPage().then(
             (page) => this.root.push(page),
-            () => this.showError('网络连接错误'),
+            () => {
+              this.loggingIn = false;
+              this.showError('网络连接错误');
+            },
           );
         } else {
           this.showError(String(data.msg ?? ''));

@@ -39,6 +39,13 @@ export const PageLinkTable: readonly PageLink[] = [
     defaultHistory: [],
     load: () => import('../pages/showpdf/showpdf.page').then((m) => m.ShowpdfPage),
   },
+  {
+    name: 'ImgViewerPage',
+    segment: 'img-viewer',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/img-viewer/img-viewer.page').then((m) => m.ImgViewerPage),
+  },
 ];
 
 export function pageLink(name: string): PageLink {

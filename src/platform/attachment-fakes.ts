@@ -128,14 +128,18 @@ export class FakeFileOpener implements FileOpener {
 export class FakeGallery implements Gallery {
   readonly opened: { items: GalleryItem[]; index: number }[] = [];
   failNext: Error | null = null;
+  /** While set, the first picture is still loading: opening waits for it. */
+  loading: Promise<void> | null = null;
   private closeCurrent: (() => void) | null = null;
 
-  open(items: GalleryItem[], index: number): Promise<void> {
+  async open(items: GalleryItem[], index: number, signal?: AbortSignal): Promise<void> {
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;
-      return Promise.reject(error);
+      throw error;
     }
+    if (this.loading) await this.loading;
+    if (signal?.aborted) return;
     this.opened.push({ items: items.map((item) => ({ ...item })), index });
     return new Promise((resolve) => (this.closeCurrent = resolve));
   }

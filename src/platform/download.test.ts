@@ -1,5 +1,7 @@
 import { FakeFileStore } from './attachment-fakes';
-import { BrowserDownloader, DownloadProgress } from './download';
+import { TestBed } from '@angular/core/testing';
+import { FILE_STORE } from './files';
+import { BrowserDownloader, DOWNLOADER, DOWNLOAD_TIMEOUT_MS, DownloadProgress } from './download';
 
 /** A body that yields `chunks` one read at a time, then fails when `failAfter` chunks are out. */
 function body(chunks: string[], failAfter?: number): ReadableStream<Uint8Array> {
@@ -97,5 +99,89 @@ describe('BrowserDownloader', () => {
         expect(fetchFn).not.toHaveBeenCalled();
       },
     );
+  });
+
+  describe('the time-out', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A body whose chunks come when the test says. */
+    function heldBody() {
+      const encoder = new TextEncoder();
+      let controller!: ReadableStreamDefaultController<Uint8Array>;
+      const stream = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+      return {
+        response: new Response(stream),
+        send: (text: string) => controller.enqueue(encoder.encode(text)),
+        end: () => controller.close(),
+      };
+    }
+
+    /** The outcome so far: 'running', 'stored' or the error's message. */
+    function watch(promise: Promise<string>) {
+      const state = { now: 'running' };
+      promise.then(
+        () => (state.now = 'stored'),
+        (error: Error) => (state.now = error.message),
+      );
+      return state;
+    }
+
+    it('a server that never answers fails after the time-out, and the fetch is aborted', async () => {
+      vi.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      const task = new BrowserDownloader(
+        store,
+        (_url, init) => {
+          signal = init.signal;
+          return new Promise<Response>(() => undefined);
+        },
+        60_000,
+      ).create('http://h/a', 'file:///data/a');
+      const state = watch(task.start());
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(state.now).toBe('running');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.now).toMatch(/timed out/);
+      expect(signal?.aborted).toBe(true);
+      expect(store.files.size).toBe(0);
+    });
+
+    it('counts from the last data: a slow body goes on, one that stops fails', async () => {
+      vi.useFakeTimers();
+      const slow = heldBody();
+      const stalled = heldBody();
+      const downloader = new BrowserDownloader(
+        store,
+        async (url) => (url === 'http://h/slow' ? slow.response : stalled.response),
+        60_000,
+      );
+      const slowState = watch(downloader.create('http://h/slow', 'file:///data/slow').start());
+      const stalledState = watch(downloader.create('http://h/stalled', 'file:///data/stalled').start());
+      stalled.send('x');
+      for (let i = 0; i < 3; i++) {
+        await vi.advanceTimersByTimeAsync(40_000);
+        slow.send('chunk');
+      }
+      slow.end();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(slowState.now).toBe('stored');
+      expect(stalledState.now).toMatch(/timed out/);
+      expect(await store.files.get('file:///data/slow')!.text()).toBe('chunkchunkchunk');
+    });
+
+    it("the app's downloader takes its time-out from the setting", async () => {
+      vi.useFakeTimers();
+      vi.stubGlobal('fetch', () => new Promise<Response>(() => undefined));
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: FILE_STORE, useValue: store },
+          { provide: DOWNLOAD_TIMEOUT_MS, useValue: 5_000 },
+        ],
+      });
+      const state = watch(TestBed.inject(DOWNLOADER).create('http://h/a', 'file:///data/a').start());
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(state.now).toMatch(/timed out/);
+      vi.unstubAllGlobals();
+    });
   });
 });

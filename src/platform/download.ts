@@ -19,7 +19,43 @@ export interface Downloader {
   create(url: string, localPath: string): DownloadTask;
 }
 
-type Fetch = (url: string) => Promise<Response>;
+/** A download that receives nothing for this long fails. */
+export const DOWNLOAD_TIMEOUT_MS = new InjectionToken<number>('DownloadTimeoutMs', {
+  providedIn: 'root',
+  factory: () => 60_000,
+});
+
+type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+/** Fails with a time-out unless kicked within `ms`; aborts the fetch when it fires. */
+class Watchdog {
+  private timer?: ReturnType<typeof setTimeout>;
+  private fire!: (error: Error) => void;
+  readonly controller = new AbortController();
+  readonly expired = new Promise<never>((_resolve, reject) => (this.fire = reject));
+
+  constructor(private readonly ms: number) {
+    this.expired.catch(() => undefined);
+    this.kick();
+  }
+
+  kick(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.controller.abort();
+      this.fire(new Error(`download timed out after ${this.ms} ms without data`));
+    }, this.ms);
+  }
+
+  /** `step`, unless the time runs out first. */
+  guard<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.expired]);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 /** The body's length, when the header gives the number of bytes the stream will yield. */
 function bodyLength(response: Response): number | null {
@@ -40,6 +76,7 @@ class FetchDownloadTask implements DownloadTask {
     private readonly localPath: string,
     private readonly fetchFn: Fetch,
     private readonly store: FileStore,
+    private readonly timeoutMs: number,
   ) {}
 
   onProgress(listener: (progress: DownloadProgress) => void): void {
@@ -56,24 +93,33 @@ class FetchDownloadTask implements DownloadTask {
     if (fileNameIn(this.store.dataDirectory, this.localPath) === null) {
       throw new Error(`not a file of ${this.store.dataDirectory}: ${this.localPath}`);
     }
-    const response = await this.fetchFn(this.url);
-    if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
-    const total = bodyLength(response);
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let loaded = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        loaded += value.byteLength;
-        this.listener?.({ lengthComputable: total !== null, loaded, total: total ?? 0 });
+    const watchdog = new Watchdog(this.timeoutMs);
+    try {
+      const response = await watchdog.guard(this.fetchFn(this.url, { signal: watchdog.controller.signal }));
+      if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
+      const total = bodyLength(response);
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let loaded = 0;
+      const reader = response.body?.getReader();
+      if (reader) {
+        for (;;) {
+          const { done, value } = await watchdog.guard(reader.read()).catch((error: unknown) => {
+            void reader.cancel().catch(() => undefined);
+            throw error;
+          });
+          if (done) break;
+          watchdog.kick();
+          chunks.push(value);
+          loaded += value.byteLength;
+          this.listener?.({ lengthComputable: total !== null, loaded, total: total ?? 0 });
+        }
       }
+      const type = response.headers.get('Content-Type') ?? '';
+      await this.store.write(this.localPath, new Blob(chunks, { type }));
+      return this.localPath;
+    } finally {
+      watchdog.stop();
     }
-    const type = response.headers.get('Content-Type') ?? '';
-    await this.store.write(this.localPath, new Blob(chunks, { type }));
-    return this.localPath;
   }
 }
 
@@ -81,15 +127,16 @@ class FetchDownloadTask implements DownloadTask {
 export class BrowserDownloader implements Downloader {
   constructor(
     private readonly store: FileStore,
-    private readonly fetchFn: Fetch = (url) => fetch(url),
+    private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
+    private readonly timeoutMs = 60_000,
   ) {}
 
   create(url: string, localPath: string): DownloadTask {
-    return new FetchDownloadTask(url, localPath, this.fetchFn, this.store);
+    return new FetchDownloadTask(url, localPath, this.fetchFn, this.store, this.timeoutMs);
   }
 }
 
 export const DOWNLOADER = new InjectionToken<Downloader>('Downloader', {
   providedIn: 'root',
-  factory: () => new BrowserDownloader(inject(FILE_STORE)),
+  factory: () => new BrowserDownloader(inject(FILE_STORE), undefined, inject(DOWNLOAD_TIMEOUT_MS)),
 });

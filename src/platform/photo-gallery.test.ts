@@ -107,6 +107,21 @@ describe('PhotoGallery', () => {
     pswp.close();
   });
 
+  it('a picture still loading when its screen is left never comes up', async () => {
+    let loaded!: (size: { width: number; height: number }) => void;
+    gallery.measure = () => new Promise((resolve) => (loaded = resolve));
+    const left = new AbortController();
+    const before = FakePhotoSwipe.last;
+    const done = gallery.open([{ url: 'http://h/slow.jpg' }], 0, left.signal);
+    await flush();
+    left.abort();
+    loaded({ width: 10, height: 10 });
+    await done;
+    expect(FakePhotoSwipe.last).toBe(before);
+    expect(styles).toBe(0);
+    expect(platform.backButton.priorities).toEqual([]);
+  });
+
   it('with no pictures opens nothing', async () => {
     await gallery.open([], 0);
     expect(styles).toBe(0);

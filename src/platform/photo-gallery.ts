@@ -34,10 +34,12 @@ export class PhotoGallery implements Gallery {
   library: () => Promise<Library> = () => import('./photoswipe-lib');
   measure: (url: string) => Promise<Size | null> = naturalSize;
 
-  async open(items: GalleryItem[], index: number): Promise<void> {
+  async open(items: GalleryItem[], index: number, signal?: AbortSignal): Promise<void> {
     if (items.length === 0) return;
     const start = Math.min(Math.max(0, Math.trunc(index) || 0), items.length - 1);
     const [lib, firstSize] = await Promise.all([this.library(), this.measure(items[start].url)]);
+    // the screen it was opened from is gone: it must not come up over another
+    if (signal?.aborted) return;
     lib.installStyle();
     this.closeCurrent?.();
 

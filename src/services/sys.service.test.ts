@@ -241,6 +241,17 @@ describe('SysService', () => {
       expect(next).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['{"toString":1,"valueOf":1}', 'an object that cannot be made text'],
+      ['["1"]', 'a list'],
+    ])('a msgCode or msg of %s (%s) arrives as none, so comparing or showing it cannot throw', (text) => {
+      const { next, req } = call();
+      req.flush(JSON.parse(`{"msgCode":${text},"msg":${text},"list":${text}}`));
+      const reply = next.mock.calls[0][0];
+      expect([reply.msgCode, reply.msg]).toEqual([null, null]);
+      expect(reply.list).toEqual(JSON.parse(text));
+    });
+
     it.each([[[]], [null], [42], ['<html>login</html>'], [true]])('a 200 body of %j', (body) => {
       const { next, error, req } = call();
       req.flush(body);

@@ -42,7 +42,13 @@ export class NotJsonObjectError extends Error {
 
 function asApiResponse(body: unknown): ApiResponse {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new NotJsonObjectError();
-  return body as ApiResponse;
+  // an object or a list is no code and no message, and comparing or showing one can throw:
+  // it counts as none
+  const reply = { ...body } as ApiResponse;
+  for (const key of ['msgCode', 'msg'] as const) {
+    if (reply[key] !== null && typeof reply[key] === 'object') reply[key] = null;
+  }
+  return reply;
 }
 
 /**

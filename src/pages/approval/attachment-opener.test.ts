@@ -1,3 +1,4 @@
+import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { pageLink } from '../../app/page-links';
 import {
@@ -17,8 +18,12 @@ describe('AttachmentOpener', () => {
   /** Lets promise chains and the viewer page's loading finish. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  function newOpener(): AttachmentOpener {
-    const opener = TestBed.runInInjectionContext(() => new AttachmentOpener());
+  function newOpener(screen?: HTMLElement): AttachmentOpener {
+    const injector = Injector.create({
+      providers: screen ? [{ provide: ElementRef, useValue: new ElementRef(screen) }] : [],
+      parent: TestBed.inject(Injector),
+    });
+    const opener = runInInjectionContext(injector, () => new AttachmentOpener());
     opener.bind({ showError: (text) => toasts.push(text) });
     return opener;
   }
@@ -255,7 +260,7 @@ describe('AttachmentOpener', () => {
       await settle();
     }
 
-    it('taps are dropped while the gallery is open, and taken again once it has closed', async () => {
+    it('view taps are dropped while the gallery is open, and taken again once it has closed', async () => {
       const opener = newOpener();
       void opener.sqfjHandler({ FuJianLJ: 'http://h/x.jpg' });
       await flush();
@@ -264,30 +269,51 @@ describe('AttachmentOpener', () => {
         ionic.modals.opened.length,
         fakes.gallery.opened.length,
         fakes.downloader.tasks.length,
-      ]).toEqual([0, 1, 0]);
+      ]).toEqual([0, 1, 1]);
       fakes.gallery.close();
       await settle();
       await opener.sqfjHandler({ FuJianLJ: 'http://h/p.pdf' });
       expect(ionic.modals.opened.length).toBe(1);
     });
 
-    it('taps are dropped while a download runs, and taken again once it has opened', async () => {
+    it('downloads run side by side, each opening its own file; a PDF or a picture is not held back', async () => {
       const opener = newOpener();
-      void opener.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' });
+      const a = opener.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' });
+      const b = opener.spHandler({ FuJianMC: 'b.xlsx', FuJianLJ: 'http://h/b' });
       await flush();
-      await tapAll(opener);
-      void opener.spHandler({ FuJianMC: 'b.docx', FuJianLJ: 'http://h/b' });
-      await flush();
-      expect([
-        ionic.modals.opened.length,
-        fakes.gallery.opened.length,
-        fakes.downloader.tasks.length,
-      ]).toEqual([0, 0, 1]);
-      fakes.downloader.last!.complete();
-      await settle();
+      expect(fakes.downloader.tasks.map((t) => t.localPath)).toEqual([
+        'file:///data/a.docx',
+        'file:///data/b.xlsx',
+      ]);
+      await opener.sqfjHandler({ FuJianLJ: 'http://h/p.pdf' });
+      expect(ionic.modals.opened.length).toBe(1);
       void opener.sqfjHandler({ FuJianLJ: 'http://h/q.png' });
       await flush();
       expect(fakes.gallery.opened.length).toBe(1);
+
+      const [taskA, taskB] = fakes.downloader.tasks;
+      taskB.progress(10, 10);
+      await flush();
+      expect(fakes.opener.opened).toEqual([]);
+      taskB.complete();
+      await b;
+      taskA.complete();
+      await a;
+      expect(fakes.opener.opened.map((o) => o.path)).toEqual(['file:///data/b.xlsx', 'file:///data/a.docx']);
+    });
+
+    it('a second tap on a file while it downloads is dropped, and taken again once it is done', async () => {
+      const opener = newOpener();
+      const ref = { FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' };
+      const first = opener.spHandler(ref);
+      await opener.spHandler(ref);
+      await opener.sqfjHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a.docx' });
+      expect(fakes.downloader.tasks.length).toBe(1);
+      fakes.downloader.last!.fail();
+      await first;
+      void opener.spHandler(ref);
+      await flush();
+      expect(fakes.downloader.tasks.length).toBe(2);
     });
 
     it('a second screen is not held up by the first', async () => {
@@ -310,6 +336,76 @@ describe('AttachmentOpener', () => {
       await opener.sqfjHandler({ FuJianLJ: address });
       expect(toasts).toEqual(['打开失败']);
       expect(opener.busy).toBe(false);
+    });
+  });
+
+  describe('an attachment that finishes loading after the user left its screen does not open', () => {
+    const slow = [
+      {
+        name: 'a picture',
+        tap: (o: AttachmentOpener) => o.sqfjHandler({ FuJianLJ: 'http://h/q.png' }),
+        hold: () => {
+          let done!: () => void;
+          fakes.gallery.loading = new Promise((resolve) => (done = resolve));
+          return done;
+        },
+        opened: () => fakes.gallery.opened.length,
+      },
+      {
+        name: 'a PDF',
+        tap: (o: AttachmentOpener) => o.sqfjHandler({ FuJianLJ: 'http://h/p.pdf' }),
+        hold: () => {
+          let done!: () => void;
+          const loaded = pageLink('ShowpdfPage').load();
+          const held = new Promise<void>((resolve) => (done = resolve)).then(() => loaded);
+          vi.spyOn(pageLink('ShowpdfPage'), 'load').mockReturnValueOnce(held);
+          return done;
+        },
+        opened: () => ionic.modals.opened.length,
+      },
+      {
+        name: 'a download',
+        tap: (o: AttachmentOpener) => o.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' }),
+        hold: () => () => fakes.downloader.last!.complete(),
+        opened: () => fakes.opener.opened.length,
+      },
+    ];
+    const leaves = [
+      ['its page is left', (page: HTMLElement) => page.dispatchEvent(new CustomEvent('ionViewWillLeave'))],
+      ['it goes away', (_page: HTMLElement, o: AttachmentOpener) => o.ngOnDestroy()],
+    ] as const;
+
+    const cases = slow.flatMap((s) => leaves.map(([how, leave]) => ({ ...s, how, leave })));
+
+    it.each(cases)('$name, when $how', async ({ tap, hold, opened, leave }) => {
+      const page = document.createElement('div');
+      page.className = 'ion-page';
+      const screen = page.appendChild(document.createElement('section'));
+      const opener = newOpener(screen);
+      const release = hold();
+      const done = tap(opener);
+      await flush();
+      leave(page, opener);
+      release();
+      await done;
+      await settle();
+      expect(opened()).toBe(0);
+      expect(toasts).toEqual([]);
+    });
+
+    it('and one tapped after the user came back opens', async () => {
+      const page = document.createElement('div');
+      page.className = 'ion-page';
+      const opener = newOpener(page);
+      let loaded!: () => void;
+      fakes.gallery.loading = new Promise((resolve) => (loaded = resolve));
+      const first = opener.sqfjHandler({ FuJianLJ: 'http://h/q.png' });
+      page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      loaded();
+      await first;
+      void opener.sqfjHandler({ FuJianLJ: 'http://h/r.png' });
+      await settle();
+      expect(fakes.gallery.opened.map((g) => g.items[0].url)).toEqual(['http://h/r.png']);
     });
   });
 });

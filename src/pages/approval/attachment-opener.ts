@@ -1,5 +1,5 @@
 import { Utils } from '../../common/utils';
-import { Injectable, inject } from '@angular/core';
+import { ElementRef, Injectable, OnDestroy, inject } from '@angular/core';
 import { ModalLayer } from '../../app/navigation';
 import { pageLink } from '../../app/page-links';
 import { Log } from '../../common/log';
@@ -72,25 +72,57 @@ export function viewFor(address: string | undefined): AttachmentView {
 
 /**
  * Opens the attachments of one screen: each screen provides its own, so the
- * gallery lists belong to that screen.
+ * gallery lists belong to that screen. Downloads run side by side, one per
+ * file; a PDF or a picture opens one at a time. Nothing opens once the user
+ * has left the screen: it would come up over another one.
  */
 @Injectable()
-export class AttachmentOpener {
+export class AttachmentOpener implements OnDestroy {
   private readonly modals = inject(ModalLayer);
   private readonly gallery = inject(GALLERY);
   private readonly downloader = inject(DOWNLOADER);
   private readonly files = inject(FILE_STORE);
   private readonly fileOpener = inject(FILE_OPENER);
+  /** The screen's element: a leave of its page ends what is still loading. */
+  private readonly screen: HTMLElement | null = inject(ElementRef, { optional: true })?.nativeElement ?? null;
   private host: AttachmentHost | null = null;
+  private visit = new AbortController();
+  private watchedPage: Element | null = null;
+  private readonly onLeave = () => this.leave();
 
   imageArray: string[] = [];
   photos: GalleryItem[] = [];
-  /** An opening is under way; taps meanwhile are dropped. */
+  /** A PDF or a picture is being opened or shown; further view taps are dropped. */
   busy = false;
+  /** The local paths being downloaded; a second tap on one is dropped. */
+  readonly downloads = new Set<string>();
 
   /** The screen whose toast shows the failures. */
   bind(host: AttachmentHost): void {
     this.host = host;
+  }
+
+  ngOnDestroy(): void {
+    this.watchedPage?.removeEventListener('ionViewWillLeave', this.onLeave);
+    this.leave();
+  }
+
+  /** What is still loading will not open. */
+  leave(): void {
+    this.visit.abort();
+    this.visit = new AbortController();
+  }
+
+  /** Aborted when the user leaves the screen (its page is left or it goes away). */
+  private screenSignal(): AbortSignal {
+    // found at the tap: an embedded screen's page is an ancestor, there once it is drawn
+    const page = this.screen?.closest('.ion-page') ?? this.screen;
+    if (page && page !== this.watchedPage) {
+      this.watchedPage?.removeEventListener('ionViewWillLeave', this.onLeave);
+      page.addEventListener('ionViewWillLeave', this.onLeave);
+      this.watchedPage = page;
+    }
+    return this.visit.signal;
   }
 
   private fail(text: string): void {
@@ -105,14 +137,15 @@ export class AttachmentOpener {
     if (view === 'download') return this.spHandler(ref);
     if (this.busy) return;
     this.busy = true;
+    const signal = this.screenSignal();
     try {
       if (view === 'pdf') {
-        await this.checkUrl(address);
+        await this.checkUrl(address, signal);
       } else {
         this.imageArray = [];
         this.photos = [];
         this.imageArray.push(address);
-        await this.openModal();
+        await this.openModal(signal);
       }
     } finally {
       this.busy = false;
@@ -120,9 +153,10 @@ export class AttachmentOpener {
   }
 
   /** Opens the PDF viewer on `url`. */
-  async checkUrl(url: string): Promise<void> {
+  async checkUrl(url: string, signal = this.screenSignal()): Promise<void> {
     try {
       const page = await pageLink('ShowpdfPage').load();
+      if (signal.aborted) return;
       await this.modals.open(page, { url });
     } catch (error) {
       Log.w('AttachmentOpener', `viewer failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -131,10 +165,10 @@ export class AttachmentOpener {
   }
 
   /** Shows `imageArray` in the gallery from its first picture; resolves when the gallery has closed. */
-  async openModal(): Promise<void> {
+  async openModal(signal = this.screenSignal()): Promise<void> {
     this.changeArrayToGallery(this.imageArray);
     try {
-      await this.gallery.open(this.photos, 0);
+      await this.gallery.open(this.photos, 0, signal);
     } catch (error) {
       Log.w('AttachmentOpener', `gallery failed: ${error instanceof Error ? error.message : String(error)}`);
       this.fail('打开失败');
@@ -147,16 +181,18 @@ export class AttachmentOpener {
 
   /** Downloads into the data directory, then opens it by its type. */
   async spHandler(ref: AttachmentRef): Promise<void> {
-    if (this.busy) return;
     const name = localFileName(ref?.FuJianMC);
     const url = Utils.webUrl(ref?.FuJianLJ);
     if (name === null || url === null) {
       this.fail('下载失败');
       return;
     }
-    this.busy = true;
+    const localPath = this.files.dataDirectory + name;
+    if (this.downloads.has(localPath)) return;
+    this.downloads.add(localPath);
+    const signal = this.screenSignal();
     try {
-      const task = this.downloader.create(url.href, this.files.dataDirectory + name);
+      const task = this.downloader.create(url.href, localPath);
       task.onProgress((progress) => this.fileProgress(progress));
       let path: string;
       try {
@@ -170,9 +206,11 @@ export class AttachmentOpener {
         return;
       }
       Log.w('审批附件 download complete... ', path);
+      // kept in the data directory, but not opened over a screen the user went to
+      if (signal.aborted) return;
       await this.openFile(path);
     } finally {
-      this.busy = false;
+      this.downloads.delete(localPath);
     }
   }
 

@@ -4,7 +4,15 @@ import { SysService } from '../../services/sys.service';
 import { ElementApproval } from '../../services/api-types';
 import { UserManger } from '../../stores/user-manger';
 import { DocumentInfo, DocumentKind } from './approval-types';
-import { APPROVE_ROUTES, DecisionInput, FormKind, Way, buildDecision, firstRefusedAnswer } from './decision';
+import {
+  APPROVE_ROUTES,
+  DecisionInput,
+  FormKind,
+  Way,
+  answersToSend,
+  buildDecision,
+  firstRefusedAnswer,
+} from './decision';
 import { AttachmentUploader, DECISION_VARIANT } from './photo-control';
 import { readCheckType } from './check-type';
 
@@ -82,7 +90,7 @@ export abstract class DecisionForm extends BasePage {
       way,
       opinion,
       file: this.uploader.fileList[0],
-      answers: this.list,
+      answers: answersToSend(this.list, this.form, way),
     });
     this.deciding = true;
     this.showLoading(true, '正在处理中');

@@ -1,4 +1,4 @@
-import { amountText, buildAnswers, buildDecision, firstRefusedAnswer } from './decision';
+import { amountText, answersToSend, buildAnswers, buildDecision, firstRefusedAnswer } from './decision';
 import { ElementApproval } from '../../services/api-types';
 
 const elements = [
@@ -17,6 +17,11 @@ describe('decision answers', () => {
     expect(buildAnswers('x', 'approve')).toEqual([]);
   });
 
+  it('skip entries that are not objects', () => {
+    const mixed = [null, 'x', 3, [], { BianHao: 'Y1', QuZhiLX: '3' }, undefined];
+    expect(buildAnswers(mixed, 'approve')).toEqual([{ YaoSuBH: 'Y1', YaoSuZ: null }]);
+  });
+
   const answers = (...values: unknown[]): ElementApproval[] =>
     values.map((v, i) => ({ YaoSuBH: `Y${i}`, YaoSuZ: v }));
 
@@ -31,14 +36,22 @@ describe('decision answers', () => {
     ['approve', answers('', '同意'), 0],
     ['approve', answers(' ', '同意'), 0],
     ['approve', answers('意见', [], true), 1],
+    // a select closed with "确定" and nothing chosen
+    ['zj', answers('意见', undefined), 1],
+    ['approve', answers('意见', undefined), 1],
+    ['zj', answers(null), 0],
   ] as const)('%s form: %j → first refused %i', (form, list, refused) => {
     expect(firstRefusedAnswer(list, form)).toBe(refused);
   });
 
-  it('turns ticked yes/no answers into "是" up to where the check stops', () => {
-    const list = answers(true, [], true);
-    expect(firstRefusedAnswer(list, 'approve')).toBe(1);
-    expect(list.map((a) => a.YaoSuZ)).toEqual(['是', [], true]);
+  it('sends ticked yes/no answers of a pass as "是" on a copy, leaving the form\'s answers ticked', () => {
+    const list = answers(true, false, null, '好');
+    expect(firstRefusedAnswer(list, 'approve')).toBe(-1);
+    expect(answersToSend(list, 'approve', 'pass').map((a) => a.YaoSuZ)).toEqual(['是', false, null, '好']);
+    expect(answersToSend(list, 'approve', 'back').map((a) => a.YaoSuZ)).toEqual([true, false, null, '好']);
+    expect(answersToSend(answers(true), 'zj', 'pass').map((a) => a.YaoSuZ)).toEqual([true]);
+    expect(list.map((a) => a.YaoSuZ)).toEqual([true, false, null, '好']);
+    expect(Object.keys(answersToSend(list, 'approve', 'pass')[0])).toEqual(['YaoSuBH', 'YaoSuZ']);
   });
 });
 

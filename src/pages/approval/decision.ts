@@ -44,12 +44,20 @@ export function isDocumentKind(value: unknown): value is DocumentKind {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(APPROVE_ROUTES, value);
 }
 
+/** The elements a form shows and answers: entries that are not objects are skipped. */
+export function approvalElements(value: unknown): ApprovalElement[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (element): element is ApprovalElement =>
+      element !== null && typeof element === 'object' && !Array.isArray(element),
+  );
+}
+
 /** One answer per element, in order; the reimbursement form's yes/no starts as null. */
 export function buildAnswers(elements: unknown, form: FormKind): ElementApproval[] {
-  if (!Array.isArray(elements)) return [];
-  return elements.map((element: ApprovalElement | null) => ({
-    YaoSuBH: element?.BianHao,
-    YaoSuZ: form === 'approve' && element?.QuZhiLX === '3' ? null : [],
+  return approvalElements(elements).map((element) => ({
+    YaoSuBH: element.BianHao,
+    YaoSuZ: form === 'approve' && element.QuZhiLX === '3' ? null : [],
   }));
 }
 
@@ -57,22 +65,36 @@ function isBlankText(value: unknown): boolean {
   return typeof value === 'string' && value.trim() === '';
 }
 
+function isUnanswered(value: unknown, form: FormKind): boolean {
+  // a select closed with nothing chosen gives no value at all
+  if (value === undefined) return true;
+  // null is an untouched yes/no box, which only the reimbursement form has
+  if (value === null) return form === 'zj';
+  return (Array.isArray(value) && value.length === 0) || isBlankText(value);
+}
+
 /**
  * The pass check: the index of the first answer refused, or -1. A text answer
  * that is empty or blank is refused on both forms; on the reimbursement form a
- * yes/no never blocks, and ticked ones become "是" up to where the check stops.
+ * yes/no never blocks.
  */
-export function firstRefusedAnswer(answers: ElementApproval[], form: FormKind): number {
-  for (let i = 0; i < answers.length; i++) {
-    const value = answers[i].YaoSuZ;
-    if (form === 'approve') {
-      if ((Array.isArray(value) && value.length === 0) || isBlankText(value)) return i;
-      if (value === true) answers[i].YaoSuZ = '是';
-    } else if ((Array.isArray(value) && value.length === 0) || isBlankText(value)) {
-      return i;
-    }
-  }
-  return -1;
+export function firstRefusedAnswer(answers: readonly ElementApproval[], form: FormKind): number {
+  return answers.findIndex((answer) => isUnanswered(answer.YaoSuZ, form));
+}
+
+/**
+ * The answers as a decision sends them. A copy: the form keeps a ticked box as
+ * true, so it stays ticked when the decision is refused.
+ */
+export function answersToSend(
+  answers: readonly ElementApproval[],
+  form: FormKind,
+  way: Way,
+): ElementApproval[] {
+  return answers.map((answer) => ({
+    ...answer,
+    YaoSuZ: form === 'approve' && way === 'pass' && answer.YaoSuZ === true ? '是' : answer.YaoSuZ,
+  }));
 }
 
 /** The amount as sent: empty, missing or null counts as "0". */

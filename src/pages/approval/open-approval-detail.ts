@@ -74,17 +74,54 @@ export interface DetailOpener {
   push(page: Type<unknown>, params: ApprovalDetailParams): Promise<unknown>;
 }
 
+/**
+ * One document opening at a time on a list that stays usable: a tap on another
+ * row starts that one and drops the earlier; the same row again is ignored.
+ */
+export class RowOpening {
+  private current: { row: unknown; controller: AbortController } | null = null;
+
+  /** Runs `work` for `row`, unless that row is opening already. */
+  start(row: unknown, work: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
+    if (this.current?.row === row) return Promise.resolve();
+    this.cancel();
+    const entry = { row, controller: new AbortController() };
+    this.current = entry;
+    return work(entry.controller.signal)
+      .then(() => undefined)
+      .finally(() => {
+        if (this.current === entry) this.current = null;
+      });
+  }
+
+  /** Drops the opening under way, if any. */
+  cancel(): void {
+    this.current?.controller.abort();
+    this.current = null;
+  }
+}
+
 /** Loads a typed document and opens its screen on the opener's stack. */
 @Injectable({ providedIn: 'root' })
 export class ApprovalDetailLoader {
   private readonly sys = inject(SysService);
 
-  /** Resolves when the screen is open or the failure shown; never rejects. */
-  open(row: DocumentRow, kind: TypedKind, type: TaskListType, opener: DetailOpener): Promise<void> {
+  /**
+   * Resolves when the screen is open or the failure shown; never rejects. Once
+   * `signal` is aborted the request is dropped and nothing opens.
+   */
+  open(
+    row: DocumentRow,
+    kind: TypedKind,
+    type: TaskListType,
+    opener: DetailOpener,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const route = DETAIL_ROUTES[kind];
     const key = taskKeyOf(row);
     return new Promise<void>((resolve) => {
-      route.load(this.sys, key).subscribe({
+      if (signal?.aborted) return resolve();
+      const request = route.load(this.sys, key).subscribe({
         next: (data) => {
           const ok = route.strict ? data.msgCode === '1' : data.msgCode == '1';
           if (ok || !route.logOnSuccessOnly) Log.printObj(opener.TAG, route.label, data);
@@ -95,7 +132,11 @@ export class ApprovalDetailLoader {
           }
           route
             .page()
-            .then((page) => opener.push(page, { data: data as DocumentDetail, type, _d: key, spType: kind }))
+            .then((page) => {
+              if (!signal?.aborted)
+                return opener.push(page, { data: data as DocumentDetail, type, _d: key, spType: kind });
+              return undefined;
+            })
             .catch(() => opener.showError('数据请求失败'))
             .finally(() => resolve());
         },
@@ -103,6 +144,10 @@ export class ApprovalDetailLoader {
           opener.showError('数据请求失败');
           resolve();
         },
+      });
+      signal?.addEventListener('abort', () => {
+        request.unsubscribe();
+        resolve();
       });
     });
   }

@@ -82,15 +82,64 @@ describe('PagedList', () => {
     expect(list.isEnd).toBe(false);
   });
 
-  it('drops replies to an earlier load, so pages never mix', () => {
+  it('drops replies to an earlier load, so pages never mix, and still completes the scroller', () => {
     list.reload();
-    list.next(done());
+    answer(1, { msgCode: '1', list: ['old'] });
+    const scroller = done();
+    list.next(scroller);
     list.reload();
     answer(3, { msgCode: '1', list: ['new'] });
-    answer(1, { msgCode: '1', list: ['old'] });
     answer(2, { msgCode: '1', list: ['old page 2'] });
     expect(list.dataList).toEqual(['new']);
     expect(list.pageNum).toBe(1);
+    expect(scroller.complete).toHaveBeenCalled();
+    list.next(done());
+    expect(asked).toEqual([1, 2, 1, 2]);
+  });
+
+  it('asks for no next page while page 1 is on its way, so no page lands before it', () => {
+    list.reload();
+    const early = done();
+    list.next(early);
+    expect(asked).toEqual([1]);
+    expect(early.complete).toHaveBeenCalled();
+    answer(1, { msgCode: '1', list: ['a'] });
+    list.next(done());
+    list.next(done());
+    expect(asked).toEqual([1, 2]);
+    answer(2, { msgCode: '1', list: ['b'] });
+    expect(list.dataList).toEqual(['a', 'b']);
+  });
+
+  describe('a refresh that does not arrive keeps the rows and their page number', () => {
+    const failures = [
+      ['refused', (s: Subject<ApiResponse>) => s.next({ msgCode: '0' })],
+      ['failed', (s: Subject<ApiResponse>) => s.error(new Error('down'))],
+    ] as const;
+
+    it.each(failures)('%s: the next scroll asks for page 3, not page 2 again', (_name, fail) => {
+      list.reload();
+      answer(1, { msgCode: '1', list: ['a'] });
+      list.next(done());
+      answer(2, { msgCode: '1', list: ['b'] });
+      list.refresh();
+      fail(replies.get(3)!);
+      expect(list.dataList).toEqual(['a', 'b']);
+      list.next(done());
+      expect(asked).toEqual([1, 2, 1, 3]);
+    });
+
+    it.each(failures)('%s: a page dropped behind it is asked for again', (_name, fail) => {
+      list.reload();
+      answer(1, { msgCode: '1', list: ['a'] });
+      list.next(done());
+      list.refresh();
+      answer(2, { msgCode: '1', list: ['b'] });
+      fail(replies.get(3)!);
+      list.next(done());
+      expect(asked).toEqual([1, 2, 1, 2]);
+      expect(list.dataList).toEqual(['a']);
+    });
   });
 
   it('works with replies that come at once', () => {

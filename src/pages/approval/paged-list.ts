@@ -21,13 +21,15 @@ export interface PageDone {
 /**
  * A server list loaded page by page. Every load belongs to a generation: a
  * reply to a load of an earlier entry or segment is dropped, so pages never
- * mix or show twice.
+ * mix or show twice. `pageNum` is the last page whose rows are shown.
  */
 export class PagedList<T> {
   dataList: T[] = [];
   pageNum = 1;
   isEnd = false;
   private generation = 0;
+  /** A load is in flight: page 1, or a next page. */
+  private loading = false;
 
   constructor(
     private readonly host: PagedListHost,
@@ -37,11 +39,12 @@ export class PagedList<T> {
   /** Empties the list and loads page 1 in its place. */
   reload(): void {
     this.dataList = [];
+    this.pageNum = 1;
     this.isEnd = false;
     this.loadFirst();
   }
 
-  /** Loads page 1 in place of the rows shown; they stay until it arrives. */
+  /** Loads page 1 in place of the rows shown; they and their page number stay until it arrives. */
   refresh(): void {
     this.isEnd = false;
     this.loadFirst();
@@ -49,54 +52,67 @@ export class PagedList<T> {
 
   private loadFirst(): void {
     const generation = ++this.generation;
-    this.pageNum = 1;
+    this.loading = true;
+    const settled = () => {
+      if (generation !== this.generation) return false;
+      this.loading = false;
+      return true;
+    };
     this.fetch(1).subscribe({
       next: (data) => {
-        if (generation !== this.generation) return;
+        if (!settled()) return;
         Log.printObj(this.host.TAG, 'printObj==', data);
         if (data.msgCode == '1') {
           this.dataList = Array.isArray(data.list) ? (data.list as T[]) : [];
+          this.pageNum = 1;
         } else {
           this.host.showError('数据请求失败');
         }
       },
       error: () => {
-        if (generation === this.generation) this.host.showError('数据请求失败');
+        if (settled()) this.host.showError('数据请求失败');
       },
     });
   }
 
-  /** Appends the next page; a page that fails is asked for again next time. */
+  /**
+   * Appends the next page. Not asked for while another load runs, so a page
+   * cannot land before the page 1 it belongs after; the scroller is always
+   * completed, also when its reply is dropped, so paging goes on.
+   */
   next(done?: PageDone): void {
-    if (this.isEnd) {
+    if (this.isEnd || this.loading) {
       done?.complete();
       return;
     }
     const generation = this.generation;
-    const page = ++this.pageNum;
-    const failed = () => {
-      if (generation !== this.generation) return;
-      if (this.pageNum === page) this.pageNum = page - 1;
-      this.host.showError('数据请求失败');
-      done?.complete();
+    const page = this.pageNum + 1;
+    this.loading = true;
+    const settled = () => {
+      if (generation !== this.generation) return false;
+      this.loading = false;
+      return true;
     };
     this.fetch(page).subscribe({
       next: (data) => {
-        if (generation !== this.generation) return;
-        if (data.msgCode != '1') {
-          failed();
-          return;
-        }
-        const rows = Array.isArray(data.list) ? (data.list as T[]) : [];
-        if (rows.length > 0) {
-          this.dataList = [...this.dataList, ...rows];
-        } else {
-          this.isEnd = true;
-          this.host.showError('已加载所有');
+        if (settled()) {
+          const rows = Array.isArray(data.list) ? (data.list as T[]) : [];
+          if (data.msgCode != '1') {
+            this.host.showError('数据请求失败');
+          } else if (rows.length > 0) {
+            this.dataList = [...this.dataList, ...rows];
+            this.pageNum = page;
+          } else {
+            this.isEnd = true;
+            this.host.showError('已加载所有');
+          }
         }
         done?.complete();
       },
-      error: failed,
+      error: () => {
+        if (settled()) this.host.showError('数据请求失败');
+        done?.complete();
+      },
     });
   }
 }

@@ -147,8 +147,11 @@ export class AttachmentUploader {
         this.uploading--;
         Log.printObj('AttachmentUploader', '上传附件接口result==', data);
         if (seq !== this.uploadSeq) return;
-        const list = data.list;
-        if (data.msgCode == '1' && Array.isArray(list) && list.length > 0) {
+        // only entries that can be attachments: the thumbnails and the decision read their fields
+        const list = Array.isArray(data.list)
+          ? data.list.filter((ref) => ref !== null && typeof ref === 'object' && !Array.isArray(ref))
+          : [];
+        if (data.msgCode == '1' && list.length > 0) {
           this.fileList = list as AttachmentRef[];
           if (this.variant.storeReply) {
             LocalStore.getInstance()

@@ -188,6 +188,13 @@ describe('HomePage', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('a read system message takes off only system messages of its number', async () => {
+    await loadWith([message('2', 1), message('0', 1), message('7', 1), message('2', 2), message('2', 1)]);
+    page.notifyHandler(page.notifyList[0]);
+    http.expectOne(`${BASE}/common/sysMUpdateState`).flush({ msgCode: '1' });
+    expect(page.notifyList.map((m) => `${m.LeiXing}:${m.BianHao}`)).toEqual(['0:B1', '7:B1', '2:B2']);
+  });
+
   it('a refused read mark keeps the row', async () => {
     await loadWith([message('2')]);
     page.notifyHandler(page.notifyList[0]);
@@ -204,5 +211,41 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(push).toHaveBeenCalled());
     expect(push.mock.calls[0][0].name).toContain(name);
     expect(push.mock.calls[0][1]).toEqual({});
+  });
+
+  it('the shortcuts take one tap at a time', async () => {
+    page.navItem('通知公告');
+    page.navItem('通知公告');
+    page.navItem('支出细则');
+    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    await flush(20);
+    expect(push).toHaveBeenCalledTimes(1);
+    page.navItem('支出细则');
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+  });
+
+  describe('the list stays usable while a document opens', () => {
+    it('a tap on another row starts that one and drops the earlier reply', async () => {
+      await loadWith([message('7', 1), message('9', 2)]);
+      const [first, second] = page.notifyList;
+      page.notifyHandler(first);
+      page.notifyHandler(second);
+      const earlier = http.expectOne(`${BASE}/zjsqdbsp/detail`);
+      expect(earlier.cancelled).toBe(true);
+      http.expectOne(`${BASE}/htgldbsp/detail`).flush({ msgCode: '1' });
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      await flush(20);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][1]).toMatchObject({ spType: '5', _d: { BianHao: 'B2' } });
+    });
+
+    it('a document still loading does not open over a shortcut tapped meanwhile', async () => {
+      await loadWith([message('7', 1)]);
+      page.notifyHandler(page.notifyList[0]);
+      page.navItem('通知公告');
+      expect(http.expectOne(`${BASE}/zjsqdbsp/detail`).cancelled).toBe(true);
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      expect(push.mock.calls[0][0].name).toContain('NotifyPage');
+    });
   });
 });

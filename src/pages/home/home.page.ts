@@ -9,7 +9,7 @@ import { ApplyStoreSLS } from '../../stores/apply-store-sls';
 import { pageLink } from '../../app/page-links';
 import { DocumentRow, DocumentKind } from '../approval/approval-types';
 import { DocumentRowView } from '../approval/document-row/document-row.component';
-import { ApprovalDetailLoader } from '../approval/open-approval-detail';
+import { ApprovalDetailLoader, RowOpening } from '../approval/open-approval-detail';
 import { rowsPerPage } from '../approval/paged-list';
 
 /** A row of the home message list. */
@@ -100,8 +100,12 @@ export class HomePage extends BasePage implements OnDestroy {
   listHeight = 360;
   /** Replies to an earlier load of the list are dropped. */
   private generation = 0;
-  /** One tap at a time: a row or a shortcut opening its page. */
-  private opening = false;
+  /** A row being opened; a tap on another row takes its place. */
+  private readonly opening = new RowOpening();
+  /** One shortcut at a time. */
+  private navigating = false;
+  /** System messages whose read mark is on its way. */
+  private readonly marking = new Set<MessageItem>();
   private readonly onResize = () => (this.listHeight = listAreaHeight(window.outerHeight));
   private readonly firstHeight = setTimeout(this.onResize, FIRST_HEIGHT_DELAY_MS);
 
@@ -169,31 +173,41 @@ export class HomePage extends BasePage implements OnDestroy {
 
   navItem(title: string): void {
     const load = Object.hasOwn(NAV_PAGES, title) ? NAV_PAGES[title] : null;
-    if (!load) return;
-    void this.opened(load().then((page) => this.push(page, {})));
+    if (!load || this.navigating) return;
+    this.navigating = true;
+    // a document still loading must not open over the shortcut's page
+    this.opening.cancel();
+    void load()
+      .then((page) => this.push(page, {}))
+      .catch(() => this.showError('数据请求失败'))
+      .finally(() => (this.navigating = false));
   }
 
   notifyHandler(row: MessageItem): void {
     ApplyStoreSLS.getInstance().destroy();
-    if (this.opening || !row) return;
+    if (!row) return;
     const action = messageAction(row.LeiXing);
     if (!action) return;
     // a copy: the row in the list keeps its own values for the next tap
     const item: MessageItem = { ...row };
+    const open = (work: (signal: AbortSignal) => Promise<unknown>) =>
+      void this.opening.start(row, (signal) => work(signal).catch(() => this.showError('数据请求失败')));
+    const pushUnlessDropped = (signal: AbortSignal, page: Type<unknown>, params: object) =>
+      signal.aborted ? undefined : this.push(page, params);
     switch (action.open) {
       case 'notice':
         this.notifyList = this.notifyList.filter((entry) => entry !== row);
-        void this.opened(
+        open((signal) =>
           import('../notice/notify-item/notify-item.page').then((m) =>
-            this.push(m.NotifyItemPage, { id: row.BianHao }),
+            pushUnlessDropped(signal, m.NotifyItemPage, { id: row.BianHao }),
           ),
         );
         break;
       case 'review':
         item.DanJuBH = item.BianHao;
-        void this.opened(
+        open((signal) =>
           import('../approval/examine-approve/examine-approve.page').then((m) =>
-            this.push(m.ExamineApprovePage, { data: item, type: '1' }),
+            pushUnlessDropped(signal, m.ExamineApprovePage, { data: item, type: '1' }),
           ),
         );
         break;
@@ -203,36 +217,36 @@ export class HomePage extends BasePage implements OnDestroy {
       case 'application':
         UserManger.getInstance().user.djId = row.DanJuBH;
         item.DanJuBH = item.BianHao;
-        void this.opened(
+        open((signal) =>
           import('../apply/apply-tab/apply-tab.page').then((m) =>
-            this.push(m.ApplyTabPage, { data: item, type: '4' }),
+            pushUnlessDropped(signal, m.ApplyTabPage, { data: item, type: '4' }),
           ),
         );
         break;
       case 'typed':
         UserManger.getInstance().user.djId = row.DanJuBH;
         item.DanJuBH = item.BianHao;
-        void this.opened(this.detailLoader.open(item, action.kind, '1', this));
+        open((signal) => this.detailLoader.open(item, action.kind, '1', this, signal));
         break;
     }
   }
 
   /** A system message leaves the list once the server has it marked read. */
   private markRead(row: MessageItem): void {
-    this.opening = true;
+    if (this.marking.has(row)) return;
+    this.marking.add(row);
     this.sys.updateSysMsgState({ BianHao: row.BianHao }).subscribe({
       next: (data) => {
-        this.opening = false;
-        if (data.msgCode == '1')
-          this.notifyList = this.notifyList.filter((entry) => entry.BianHao !== row.BianHao);
+        this.marking.delete(row);
+        if (data.msgCode == '1') {
+          // only system messages: a document may carry the same number
+          this.notifyList = this.notifyList.filter(
+            (entry) => !(entry?.LeiXing === '2' && entry.BianHao === row.BianHao),
+          );
+        }
       },
-      error: () => (this.opening = false),
+      error: () => this.marking.delete(row),
     });
-  }
-
-  private opened(work: Promise<unknown>): Promise<unknown> {
-    this.opening = true;
-    return work.catch(() => this.showError('数据请求失败')).finally(() => (this.opening = false));
   }
 
   push(page: Type<unknown>, params: object): Promise<unknown> {
@@ -240,7 +254,7 @@ export class HomePage extends BasePage implements OnDestroy {
   }
 
   iconOf(row: MessageItem): string {
-    return row.LeiXing === '0' ? 'assets/icon/notice.svg' : 'assets/icon/document.svg';
+    return row?.LeiXing === '0' ? 'assets/icon/notice.svg' : 'assets/icon/document.svg';
   }
 
   getSysMsgList(): void {

@@ -112,4 +112,18 @@ describe('LoginSettingPage', () => {
     expect(plain.data.get('KEY_IP')).toBe('10.0.0.3');
     expect(fakes.loading.showing).toEqual([]);
   });
+
+  it('a quick second "保存" sends nothing more; after a refusal a new one sends again', async () => {
+    page.server = { ip: '10.0.0.4', port: '82' };
+    const saves = [page.save(), page.save()];
+    await Promise.all(saves);
+    await page.save();
+    const sent = http.match('http://10.0.0.4:82/bpm/login/setting');
+    expect(sent.length).toBe(1);
+    sent[0].flush({ msgCode: '0' });
+    await page.save();
+    http.expectOne('http://10.0.0.4:82/bpm/login/setting').flush({ msgCode: '1' });
+    await flush(20);
+    expect(fakes.toast.messages).toEqual(['设置失败', '设置成功']);
+  });
 });

@@ -20,6 +20,8 @@ export class LoginSettingPage extends BasePage {
   readonly view = inject(IonModalToken, { optional: true });
 
   server: ServerAddress = { ip: UrlConfig.ip, port: UrlConfig.port };
+  /** A save is on its way: a quick second tap sends nothing more. */
+  private saving = false;
 
   override onPageLoaded(): void {
     Log.w('Tag', 'LoginSettingPage loaded');
@@ -41,6 +43,7 @@ export class LoginSettingPage extends BasePage {
   }
 
   async save(): Promise<void> {
+    if (this.saving) return;
     if (this.server.ip === '' || this.server.port === '') {
       this.showError('IP或者端口不能为空');
       return;
@@ -50,9 +53,11 @@ export class LoginSettingPage extends BasePage {
       this.showError('IP或端口格式不正确');
       return;
     }
+    this.saving = true;
     try {
       await this.settingPort(address);
     } catch {
+      this.saving = false;
       this.showError('设置失败');
       return;
     }
@@ -62,13 +67,16 @@ export class LoginSettingPage extends BasePage {
         this.showLoading(false);
         if (data.msgCode == '1') {
           this.showToast('设置成功');
+          // the dialog closes: it takes no further save
           this.bgConClick();
         } else {
+          this.saving = false;
           this.showError('设置失败');
         }
         Log.w(this.TAG, `setting reply msgCode=${String(data.msgCode)}`);
       },
       error: () => {
+        this.saving = false;
         this.showLoading(false);
         this.showError('设置失败');
       },

@@ -199,6 +199,48 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('a quick second tap on "登录"', () => {
+    beforeEach(() => background().flush({ msgCode: '0' }));
+
+    const modes = [
+      {
+        mode: 'password',
+        url: `${BASE}/common/login`,
+        fill: () => (page.loginInfo = { loginId: 'a', password: 'b', reader: true }),
+      },
+      {
+        mode: 'SMS-code',
+        url: `${BASE}/msg/verify`,
+        fill: () => {
+          page.changeLogin('1');
+          page.loginPhoneInfo = { phoneNumber: '13800138000', code: '1234', smsSerialNumber: 's' };
+        },
+      },
+    ];
+
+    it.each(modes)('$mode mode: one request and one tab bar, none after it', async ({ url, fill }) => {
+      fill();
+      page.login();
+      page.login();
+      http.expectOne(url).flush({ msgCode: '1', detail: { YongHuBH: '10023' } });
+      await vi.waitFor(() => expect(fakes.root.calls.length).toBe(1));
+      page.login();
+      await flush(20);
+      http.expectNone(url);
+      expect(fakes.root.calls).toEqual([{ op: 'push', page: TabsPage, params: undefined }]);
+    });
+
+    it.each(modes)('$mode mode: after a refusal the next tap tries again', async ({ url, fill }) => {
+      fill();
+      page.login();
+      http.expectOne(url).flush({ msgCode: '0' });
+      page.login();
+      http.expectOne(url).flush('', { status: 500, statusText: 'x' });
+      page.login();
+      http.expectOne(url);
+    });
+  });
+
   describe('modals', () => {
     beforeEach(() => background().flush({ msgCode: '0' }));
 

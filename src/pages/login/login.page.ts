@@ -50,6 +50,8 @@ export class LoginPage extends BasePage {
   sec = SMS_COUNTDOWN_S;
   codeText = '获取验证码';
   flag = 0;
+  /** A login is on its way or done: a quick second tap must not send another or open a second tab bar. */
+  private loggingIn = false;
 
   constructor() {
     super();
@@ -87,6 +89,7 @@ export class LoginPage extends BasePage {
   }
 
   login(): void {
+    if (this.loggingIn) return;
     if (this.loginType === '0') this.userLogin();
     else this.phoneLogin();
   }
@@ -107,6 +110,7 @@ export class LoginPage extends BasePage {
     };
     // the server this login is for: the stored login goes nowhere else
     const server = UrlConfig.baseUrl;
+    this.loggingIn = true;
     this.showLoading(true, '登录中');
     this.sys.getLoginInfo(loginInfo).subscribe({
       next: (data) => {
@@ -117,18 +121,24 @@ export class LoginPage extends BasePage {
           void Promise.allSettled([this.rememberLogin({ ...loginInfo, server }), loadTabsPage()]).then(
             ([, tabs]) => {
               this.showLoading(false);
-              if (tabs.status === 'fulfilled') void this.root.push(tabs.value);
-              else this.showError('网络连接错误');
+              if (tabs.status === 'fulfilled') {
+                void this.root.push(tabs.value);
+              } else {
+                this.loggingIn = false;
+                this.showError('网络连接错误');
+              }
             },
           );
           return;
         } else {
           this.showError('用户名或密码不正确');
         }
+        this.loggingIn = false;
         this.showLoading(false);
       },
       error: () => {
         this.showError('网络连接错误');
+        this.loggingIn = false;
         this.showLoading(false);
       },
     });
@@ -218,6 +228,7 @@ export class LoginPage extends BasePage {
       this.showError('手机号或者验证码不能为空');
       return;
     }
+    this.loggingIn = true;
     this.showLoading(true, '登录中');
     this.sys.getLoginInfoByPhone(this.loginPhoneInfo).subscribe({
       next: (data) => {
@@ -225,15 +236,20 @@ export class LoginPage extends BasePage {
           this.loggedIn(data.detail as LoginDetail);
           void loadTabsPage().then(
             (page) => this.root.push(page),
-            () => this.showError('网络连接错误'),
+            () => {
+              this.loggingIn = false;
+              this.showError('网络连接错误');
+            },
           );
         } else {
           this.showError(String(data.msg ?? ''));
+          this.loggingIn = false;
         }
         this.showLoading(false);
       },
       error: () => {
         this.showError('网络连接错误');
+        this.loggingIn = false;
         this.showLoading(false);
       },
     });

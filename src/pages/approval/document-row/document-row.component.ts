@@ -3,8 +3,10 @@ import { DocumentRow } from '../approval-types';
 
 export type RowVariant = 'todo' | 'home';
 
+/** A value as text: what is not text, a number or a yes/no shows as nothing. */
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 /** The second line: the to-do list always joins with "/", the home list only after a department. */
@@ -23,10 +25,10 @@ export function secondLine(row: Partial<DocumentRow> | null | undefined, variant
     <button type="button" class="row" (click)="tap.emit(row)">
       <img class="icon" [src]="icon" alt="" width="36" height="36" />
       <span class="body">
-        <span class="title">{{ row.BiaoTi }}</span>
+        <span class="title">{{ title }}</span>
         <span class="meta">
           <span class="who">{{ line }}</span>
-          <span class="when">{{ row.ShenQingSJ }}</span>
+          <span class="when">{{ when }}</span>
         </span>
       </span>
     </button>
@@ -39,7 +41,15 @@ export class DocumentRowView {
   @Input() icon = 'assets/icon/document.svg';
   @Output() readonly tap = new EventEmitter<DocumentRow>();
 
+  get title(): string {
+    return text(this.row?.BiaoTi);
+  }
+
   get line(): string {
     return secondLine(this.row, this.variant);
+  }
+
+  get when(): string {
+    return text(this.row?.ShenQingSJ);
   }
 }

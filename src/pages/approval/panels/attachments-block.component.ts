@@ -44,6 +44,8 @@ interface FileLine {
     .file {
       display: block;
       width: 100%;
+      /* a file without a name is still a line to tap */
+      min-height: 24px;
       padding: 2px 0;
       overflow: hidden;
       border: 0;

@@ -36,6 +36,9 @@ describe('present / display / shownCells', () => {
     ['0', true, '0'],
     [0, true, '0'],
     [false, true, 'false'],
+    // what is not text draws as nothing, also an object that cannot be made text
+    [{ toString: 1 }, true, ''],
+    [['a'], true, ''],
   ])('%j: present %s, drawn as %j', (value, isPresent, drawn) => {
     expect(present(value)).toBe(isPresent);
     expect(display(value)).toBe(drawn);

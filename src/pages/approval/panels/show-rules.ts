@@ -26,10 +26,10 @@ export function present(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
-/** The text drawn for a value: as sent, with absent and null as empty. */
+/** The text drawn for a value: as sent, with absent and null as empty, and so is what is not text. */
 export function display(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : String(value);
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 /** A field of a record; anything but an object has no fields. */

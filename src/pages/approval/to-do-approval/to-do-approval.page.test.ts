@@ -121,8 +121,9 @@ describe('ToDoApprovalPage', () => {
         '5': '/htgldbsp/detail',
         '6': '/htgldbsp/bgdetail',
       };
-      page.notifyHandler(row(kind));
-      page.notifyHandler(row(kind));
+      const tapped = row(kind);
+      page.notifyHandler(tapped);
+      page.notifyHandler(tapped);
       page.type = '2';
       const req = http.expectOne(BASE + paths[kind]);
       expect(JSON.stringify(req.request.body)).toBe(
@@ -158,5 +159,36 @@ describe('ToDoApprovalPage', () => {
     await flush(10);
     http.expectNone(() => true);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  describe('the list stays usable while a document opens', () => {
+    it('a tap on another row starts that one and drops the earlier reply', async () => {
+      page.notifyHandler(row('3', 1));
+      page.notifyHandler(row('4', 2));
+      expect(http.expectOne(`${BASE}/zjsqdbsp/detail`).cancelled).toBe(true);
+      http.expectOne(`${BASE}/cgxqdbsp/detail`).flush({ msgCode: '1' });
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      await flush(20);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][1]).toMatchObject({ spType: '4', _d: { BianHao: 'D2' } });
+    });
+
+    it('a reimbursement row tapped after a typed one opens alone', async () => {
+      page.notifyHandler(row('2', 1));
+      page.notifyHandler(row('1', 2));
+      expect(http.expectOne(`${BASE}/zxsqdbsp/detail`).cancelled).toBe(true);
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      expect(push.mock.calls[0][1]).toEqual({ data: row('1', 2), type: '1' });
+    });
+
+    it('a typed row tapped while a reimbursement screen loads takes its place', async () => {
+      page.notifyHandler(row('1', 1));
+      page.notifyHandler(row('3', 2));
+      http.expectOne(`${BASE}/zjsqdbsp/detail`).flush({ msgCode: '1' });
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      await flush(20);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][1]).toMatchObject({ spType: '3' });
+    });
   });
 });

@@ -7,7 +7,7 @@ import { UserManger } from '../../../stores/user-manger';
 import { DocumentRow } from '../approval-types';
 import { PagedList, rowsPerPage } from '../paged-list';
 import { DocumentRowView } from '../document-row/document-row.component';
-import { ApprovalDetailLoader, isTypedKind } from '../open-approval-detail';
+import { ApprovalDetailLoader, RowOpening, isTypedKind } from '../open-approval-detail';
 import { defineListControls } from '../../../app/lazy-ionic';
 
 defineListControls();
@@ -40,8 +40,7 @@ export class ToDoApprovalPage extends BasePage {
       LeiXing: this.type,
     }),
   );
-  /** A row opens one document at a time. */
-  private opening = false;
+  private readonly opening = new RowOpening();
 
   get dataList(): DocumentRow[] {
     return this.pages.dataList;
@@ -83,19 +82,18 @@ export class ToDoApprovalPage extends BasePage {
   }
 
   notifyHandler(row: DocumentRow): void {
-    if (this.opening || !row) return;
+    if (!row) return;
     const kind = row.DanJuLeiXing;
     // the list the row was tapped in, not the one shown when the reply comes
     const type = this.type;
     if (kind === '1') {
-      this.opening = true;
-      void import('../examine-approve/examine-approve.page')
-        .then((m) => this.push(m.ExamineApprovePage, { data: row, type }))
-        .catch(() => this.showError('数据请求失败'))
-        .finally(() => (this.opening = false));
+      void this.opening.start(row, (signal) =>
+        import('../examine-approve/examine-approve.page')
+          .then((m) => (signal.aborted ? undefined : this.push(m.ExamineApprovePage, { data: row, type })))
+          .catch(() => this.showError('数据请求失败')),
+      );
     } else if (isTypedKind(kind)) {
-      this.opening = true;
-      void this.detailLoader.open(row, kind, type, this).finally(() => (this.opening = false));
+      void this.opening.start(row, (signal) => this.detailLoader.open(row, kind, type, this, signal));
     }
   }
 

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { FILE_PATHS, seedDocuments } from '../demo-server/fixtures/documents';
+import {
+  chooseInSelect,
+  loggedInPage,
+  newPage,
+  openApp,
+  openToDoList,
+  posts,
+  requests,
+  scrollToRow,
+  seedDocument,
+  serverPort,
+  submitLogin,
+  TEXT,
+  toast,
+  toDoRows,
+  useApp,
+  waitForTabBar,
+} from './harness';
+
+const USER = 'zhangwei';
+const PASSWORD = 'Tap-twice-3';
+const HOLDER = '10023';
+
+useApp({ password: PASSWORD });
+
+interface File {
+  FuJianMC: string;
+  FuJianLJ: string;
+}
+
+/** The detail screen of each typed kind. */
+const SCREEN: Record<string, string> = {
+  '2': 'page-zxInformation',
+  '3': 'page-zjInformation',
+  '4': 'page-cgInformation',
+  '5': 'page-htqdInformation',
+  '6': 'page-htbgInformation',
+};
+
+/** A typed document waiting for the user whose attachments hold a PDF and a JPEG. */
+const withFiles = seedDocuments.find((d) => {
+  const files = (d.detail.DanJuXX.DanJuFJ ?? []) as File[];
+  return (
+    d.holder === HOLDER &&
+    d.list === 'waiting' &&
+    d.row.DanJuLeiXing !== '1' &&
+    files.some((f) => f.FuJianLJ === FILE_PATHS.pdf) &&
+    files.some((f) => f.FuJianLJ === FILE_PATHS.jpg)
+  );
+})!;
+
+async function openDocument(page: Page) {
+  await openToDoList(page);
+  await (await scrollToRow(page, withFiles.row)).click();
+  const screen = page.locator(SCREEN[withFiles.row.DanJuLeiXing]);
+  await screen.locator('app-attachments button').first().waitFor();
+  return screen;
+}
+
+describe('one request per tap', { timeout: 60_000 }, () => {
+  test('a quick double tap on "登录" sends one login and opens one tab bar', async () => {
+    const page = await newPage();
+    await openApp(page);
+    await page.getByText(TEXT.welcome).waitFor();
+    await page.locator('ion-checkbox[name=reader]').click();
+    await page.locator('input[name=loginId]').fill(USER);
+    await page.locator('input[name=password]').fill(PASSWORD);
+    await page.getByText(TEXT.login, { exact: true }).dblclick();
+    await waitForTabBar(page);
+    // long enough for a second reply and its tab bar to arrive
+    await page.waitForTimeout(1_000);
+    assert.equal((await posts('/bpm/common/login')).length, 1);
+    assert.equal(await page.locator('page-tabs').count(), 1);
+  });
+
+  test('a quick double tap on "保存" posts the address once', async () => {
+    const page = await newPage();
+    await openApp(page);
+    await page.getByText('端口设置', { exact: true }).click();
+    await page.locator('input[name=port]').fill(serverPort());
+    await page.locator('ion-modal').getByText('保存', { exact: true }).dblclick();
+    await toast(page, '设置成功').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal((await posts('/bpm/login/setting')).length, 1);
+    await submitLogin(page, USER, PASSWORD);
+    await waitForTabBar(page);
+  });
+});
+
+describe('attachments', { timeout: 60_000 }, () => {
+  test('a file without a name keeps a line to tap, and the tap opens it', async () => {
+    const page = await loggedInPage(USER, PASSWORD);
+    // the server names no file: the PDF's name comes blank
+    await page.route('**/detail', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const file of body?.DanJuXX?.DanJuFJ ?? [])
+        if (file.FuJianLJ?.endsWith('.pdf')) file.FuJianMC = '';
+      await route.fulfill({ response, json: body });
+    });
+    const screen = await openDocument(page);
+    const files = (withFiles.detail.DanJuXX.DanJuFJ ?? []) as File[];
+    const line = screen
+      .locator('app-attachments button')
+      .nth(files.findIndex((f) => f.FuJianLJ.endsWith('.pdf')));
+    assert.equal((await line.textContent())?.trim(), '');
+    const box = await line.boundingBox();
+    assert.ok(box && box.height >= 20, `the unnamed line is ${box?.height} px high`);
+    await line.tap();
+    await page.locator('ion-modal page-showpdf').waitFor();
+  });
+
+  test('a picture that loads after the user went back does not open over the list', async () => {
+    const page = await loggedInPage(USER, PASSWORD);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(`**${FILE_PATHS.jpg}`, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const screen = await openDocument(page);
+    const files = (withFiles.detail.DanJuXX.DanJuFJ ?? []) as File[];
+    const jpg = files.find((f) => f.FuJianLJ === FILE_PATHS.jpg)!;
+    await screen.locator('app-attachments button').getByText(jpg.FuJianMC, { exact: true }).click();
+    while (!asked) await page.waitForTimeout(50);
+    await screen.locator('ion-back-button').click();
+    await screen.waitFor({ state: 'detached' });
+    release();
+    await page.waitForTimeout(1_500);
+    assert.equal(await page.locator('.pswp').count(), 0);
+    assert.ok(await toDoRows(page).first().isVisible());
+  });
+});
+
+describe('the typed decision form', { timeout: 60_000 }, () => {
+  test('a one-value choice closed with "确定" and nothing chosen refuses the pass', async () => {
+    const doc = seedDocument('ZJSQ202612150048');
+    const page = await loggedInPage(USER, PASSWORD);
+    await openToDoList(page);
+    await (await scrollToRow(page, doc.row)).click();
+    const screen = page.locator(SCREEN[doc.row.DanJuLeiXing]);
+    await screen.getByText('去审批', { exact: true }).click();
+    const form = page.locator('page-zjApprove');
+    await form.locator('ion-input input').fill('进度款与监理意见一致');
+    const selects = form.locator('ion-select');
+    await chooseInSelect(page, selects.nth(0), []);
+    await chooseInSelect(page, selects.nth(1), ['合同文本']);
+    await form.getByText('审核通过', { exact: true }).click();
+    await toast(page, '要素审批值不能为空').waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      (await requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/approve')),
+      [],
+    );
+  });
+});

@@ -73,6 +73,17 @@ class ApprovalStore {
     return lists.waiting.length;
   }
 
+  /** A returned application sent again: it leaves the returned list for the top of the submitted one. */
+  resubmit(yongHuBH: string, number: string): boolean {
+    const lists = this.listsOf(yongHuBH);
+    if (!lists.returned.includes(number)) return false;
+    lists.returned = lists.returned.filter((n) => n !== number);
+    lists.submitted = [number, ...lists.submitted.filter((n) => n !== number)];
+    const doc = this.documents.get(number);
+    if (doc) doc.row.DangQianJD = '部门负责人审批';
+    return true;
+  }
+
   addUpload(picture: Buffer): string {
     const name = `upload-${++this.lastUpload}.jpg`;
     this.uploads.set(name, picture);
@@ -91,6 +102,11 @@ const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalS
 /** Whether the user's list still holds the document, as decisions leave it. */
 export function isListed(state: DemoState, yongHuBH: string, list: ListName, number: string): boolean {
   return storeOf(state).isListed(yongHuBH, list, number);
+}
+
+/** Moves a saved application out of the holder's returned list; false when it was not there. */
+export function resubmit(state: DemoState, yongHuBH: string, number: string): boolean {
+  return storeOf(state).resubmit(yongHuBH, number);
 }
 
 interface ServedFile {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { BadgeSockets } from './badge';
 import { registerApproval } from './approval';
+import { registerApplySteps } from './apply-steps';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
 import { seedUsers } from './fixtures/users';
@@ -11,7 +12,12 @@ import { DemoState } from './state';
 import { serveStatic } from './static';
 
 // One entry per area; a new area only needs its register function added here.
-const AREAS: ((router: Router) => void)[] = [registerCommon, registerApproval, registerHome];
+const AREAS: ((router: Router) => void)[] = [
+  registerCommon,
+  registerApproval,
+  registerHome,
+  registerApplySteps,
+];
 
 export interface DemoServerOptions {
   /** 0 (the default) takes any free port. */

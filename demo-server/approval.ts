@@ -31,7 +31,7 @@ import {
 } from './router';
 import type { DemoState, LoginDetail } from './state';
 
-interface StoredDocument {
+export interface StoredDocument {
   holder: string;
   row: DocumentRow;
   detail: DocumentDetail;
@@ -107,6 +107,12 @@ export function isListed(state: DemoState, yongHuBH: string, list: ListName, num
 /** Moves a saved application out of the holder's returned list; false when it was not there. */
 export function resubmit(state: DemoState, yongHuBH: string, number: string): boolean {
   return storeOf(state).resubmit(yongHuBH, number);
+}
+
+/** The documents of the user's list, in list order. */
+export function listedDocuments(state: DemoState, yongHuBH: string, list: ListName): StoredDocument[] {
+  const store = storeOf(state);
+  return store.rows(yongHuBH, list).map((row) => store.documents.get(row.DanJuBH)!);
 }
 
 interface ServedFile {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { BadgeSockets } from './badge';
 import { registerApproval } from './approval';
+import { registerApplyHeader } from './apply-header';
 import { registerApplySteps } from './apply-steps';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
@@ -17,6 +18,7 @@ const AREAS: ((router: Router) => void)[] = [
   registerApproval,
   registerHome,
   registerApplySteps,
+  registerApplyHeader,
 ];
 
 export interface DemoServerOptions {

@@ -12,6 +12,7 @@ import { UserManger } from '../../../stores/user-manger';
 import { DocumentDetail } from '../../approval/approval-types';
 import { storeLinesStep } from '../apply-state';
 import { ExpenditureLine, FundApplicationChoice, WizardStepParams } from '../apply-types';
+import { AssistTabPage } from '../assist-tab/assist-tab.page';
 import { DateField } from '../date-field/date-field.component';
 import { amountText } from '../money';
 import {
@@ -267,7 +268,6 @@ export class ApplyInfoTabPage extends BasePage {
 
   async next(): Promise<void> {
     try {
-      const { AssistTabPage } = await import('../assist-tab/assist-tab.page');
       await this.nav?.push(AssistTabPage, { ...this.params });
     } finally {
       this.going = false;

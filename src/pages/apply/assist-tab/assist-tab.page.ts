@@ -8,6 +8,7 @@ import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { DocumentDetail } from '../../approval/approval-types';
 import { storeAssistStep } from '../apply-state';
 import { FundApplicationChoice } from '../apply-types';
+import { CloseAccountTabPage } from '../close-account-tab/close-account-tab.page';
 import { DateField } from '../date-field/date-field.component';
 import {
   AuxiliaryRow,
@@ -148,7 +149,6 @@ export class AssistTabPage extends BasePage {
         return;
       }
       Log.printArray(this.TAG, 'new Array result==', values);
-      const { CloseAccountTabPage } = await import('../close-account-tab/close-account-tab.page');
       await this.nav?.push(CloseAccountTabPage, { editInfo: this.editInfo(), editBool: this.editBool() });
     } finally {
       this.going = false;

@@ -1,7 +1,7 @@
 // The later steps of a reimbursement application: expenditure lines with their fee
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
-import { resubmit } from './approval';
+import { recordClaim } from './apply-header';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -401,7 +401,7 @@ export function registerApplySteps(router: Router): void {
       time: new Date().toISOString(),
     };
     store.saved.push(saved);
-    resubmit(state, user.YongHuBH, saved.number);
+    recordClaim(state, user.YongHuBH, saved.number);
     return ok({ msg: '保存成功' });
   });
 }

@@ -1,6 +1,13 @@
 import { Type } from '@angular/core';
 import { ModalLayer } from '../../app/navigation';
 
+/** The rows of a list that are records; anything else in the list is dropped. */
+export function objectRows<T>(value: unknown): T[] {
+  return Array.isArray(value)
+    ? (value.filter((row) => row !== null && typeof row === 'object' && !Array.isArray(row)) as T[])
+    : [];
+}
+
 /** One tap at a time: a picker closes once, with the first choice or the first close. */
 export class PickerClose<T> {
   private closed = false;

@@ -11,7 +11,7 @@ import { UserManger } from '../../../stores/user-manger';
 import { LocalStore } from '../../../stores/local-store';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { AttachmentUploader, HEADER_VARIANT } from '../../approval/photo-control';
-import { DocumentDetail, DocumentInfo, listOf } from '../../approval/approval-types';
+import { DocumentDetail, DocumentInfo } from '../../approval/approval-types';
 import {
   ApplyEditParams,
   ContractRecord,
@@ -29,7 +29,7 @@ import {
   WizardStepParams,
 } from '../apply-types';
 import { storeHeaderStep } from '../apply-state';
-import { openPicker } from '../pickers';
+import { objectRows, openPicker } from '../pickers';
 import { defineDateControls } from './date-controls';
 
 defineBackButton();
@@ -203,9 +203,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
       next: (data) => {
         Log.printObj(this.TAG, 'getBaoXiaoType==', data);
         if (data.msgCode != '1') return;
-        this.bxTypeList = listOf<ReimbursementType>(data.list).filter(
-          (row) => row && typeof row === 'object',
-        );
+        this.bxTypeList = objectRows<ReimbursementType>(data.list);
         if (this.typeFromDocument) return;
         for (const row of this.bxTypeList) {
           if (sameValue(row.ISDefault, 1)) {
@@ -263,7 +261,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.compactStageId = text(info['HeTongJDBH']);
     // shown only: the save sends what is uploaded on this page
     if (this.uploader.fileList.length === 0) {
-      this.uploader.fileList = listOf<AttachmentRef>(info.DanJuFJ).filter((f) => f && typeof f === 'object');
+      this.uploader.fileList = objectRows<AttachmentRef>(info.DanJuFJ);
     }
     this.typeFromDocument = true;
     this.branchFromDocument = true;
@@ -286,7 +284,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   getRequestInfo(): void {
     this.sys.getRequestInfo(this.departmentYear()).subscribe({
       next: (data) => {
-        const list = listOf<ExecutionApplication>(data.list);
+        const list = objectRows<ExecutionApplication>(data.list);
         if (data.msgCode == '1' && list.length > 0) this.zxRequestInfo = list;
       },
       error: () => this.showError('数据获取失败'),
@@ -296,7 +294,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   getContractInfo(): void {
     this.sys.getContractInfo(this.departmentYear()).subscribe({
       next: (data) => {
-        const list = listOf<ContractRecord>(data.list).filter((row) => row && typeof row === 'object');
+        const list = objectRows<ContractRecord>(data.list);
         if (data.msgCode == '1' && list.length > 0) {
           this.htInfo = list;
           this.findDocumentStages();
@@ -309,7 +307,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   getBranchListInfo(): void {
     this.sys.getBranchList({ BuMenBH: this.branchId }).subscribe({
       next: (data) => {
-        const list = listOf<Department>(data.list).filter((row) => row && typeof row === 'object');
+        const list = objectRows<Department>(data.list);
         if (data.msgCode == '1' && list.length > 0) {
           this.bxBranchList = list;
           if (!this.branchFromDocument) {
@@ -328,7 +326,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.sys.getApplyMoneyInfo(this.departmentYear()).subscribe({
       next: (data) => {
         Log.printObj(this.TAG, 'getApplyMoneyInfo==', data);
-        const list = listOf<FundApplication>(data.list).filter((row) => row && typeof row === 'object');
+        const list = objectRows<FundApplication>(data.list);
         if (data.msgCode == '1' && list.length > 0) this.applyMoneyList = list;
       },
       error: () => this.showError('资金执行申请单获取失败'),
@@ -343,7 +341,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   private findDocumentStages(): void {
     const label = this.compactStageLabel;
     if (!label || this.htInfo.length === 0) return;
-    const stagesOf = (c: ContractRecord) => listOf<ContractStage>(c.HeTongJD);
+    const stagesOf = (c: ContractRecord) => objectRows<ContractStage>(c.HeTongJD);
     const hasStage = (c: ContractRecord) => stagesOf(c).some((s) => s?.HeTongJD === label);
     const named = this.compactName ? this.htInfo.find((c) => c.HeTongMC === this.compactName) : undefined;
     const found = named ?? this.htInfo.filter(hasStage).at(-1);
@@ -533,7 +531,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.resetApply();
     this.applyDH = text(value);
     if (!contract) return;
-    const stages = listOf<ContractStage>(contract.HeTongJD);
+    const stages = objectRows<ContractStage>(contract.HeTongJD);
     this.zbApplyName = text(contract.ZhiBiaoMC);
     this.compactName = text(contract.HeTongMC);
     this.compactStageList = stages;
@@ -595,7 +593,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
         }),
       );
       if (!reply) return this.showError('数据获取失败');
-      const list = listOf<IndexOption>(reply.list);
+      const list = objectRows<IndexOption>(reply.list);
       if (reply.msgCode != '1') return this.showError('指标列表获取失败');
       if (list.length === 0) return this.showError('指标列表不存在');
       await this.zbNameHander(list);
@@ -624,7 +622,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
     return this.once(async () => {
       const reply = await this.request(() => this.sys.getPayItems({ ZhiBiaoBH: this.zbId }));
       if (!reply) return this.showError('数据获取失败');
-      const list = listOf<ExpenditureItem>(reply.list);
+      const list = objectRows<ExpenditureItem>(reply.list);
       if (reply.msgCode != '1') return this.showError('支出事项获取失败');
       if (list.length === 0) return this.showError('支出事项不存在');
       await this.sxExpendHander(list);

@@ -1,8 +1,7 @@
 import { Component, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
-import { listOf } from '../../approval/approval-types';
 import { ExpenditureItem, ExpenditureItemChoice } from '../apply-types';
-import { PickerClose } from '../pickers';
+import { objectRows, PickerClose } from '../pickers';
 
 /** The expenditure item picker of the chosen budget index; it never calls the server. */
 @Component({
@@ -15,7 +14,7 @@ export class ExpendPage {
   readonly list = input<ExpenditureItem[]>([]);
 
   get rows(): ExpenditureItem[] {
-    return listOf<ExpenditureItem>(this.list());
+    return objectRows<ExpenditureItem>(this.list());
   }
 
   selectHandler(row: ExpenditureItem): void {

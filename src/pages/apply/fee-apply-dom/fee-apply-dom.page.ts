@@ -2,9 +2,8 @@ import { Component, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
-import { listOf } from '../../approval/approval-types';
 import { FundApplication, FundApplicationChoice } from '../apply-types';
-import { PickerClose } from '../pickers';
+import { objectRows, PickerClose } from '../pickers';
 
 /** The fund application picker; the whole row goes back, its auxiliary items included. */
 @Component({
@@ -18,7 +17,7 @@ export class FeeApplyDom extends BasePage {
   readonly list = input<FundApplication[]>([]);
 
   get rows(): FundApplication[] {
-    return listOf<FundApplication>(this.list());
+    return objectRows<FundApplication>(this.list());
   }
 
   override onPageLoaded(): void {

@@ -4,10 +4,9 @@ import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
-import { listOf } from '../../approval/approval-types';
 import { defineFormControls } from '../../../app/lazy-ionic';
 import { IndexChoice, IndexOption } from '../apply-types';
-import { PickerClose } from '../pickers';
+import { objectRows, PickerClose } from '../pickers';
 
 defineFormControls();
 
@@ -36,7 +35,7 @@ export class PlanPage extends BasePage implements OnInit {
 
   override onInit(): void {
     super.onInit();
-    this.planList = listOf<IndexOption>(this.list());
+    this.planList = objectRows<IndexOption>(this.list());
   }
 
   override onPageLoaded(): void {
@@ -60,7 +59,7 @@ export class PlanPage extends BasePage implements OnInit {
         next: (data) => {
           if (seq !== this.searchSeq) return;
           if (data.msgCode == '1') {
-            this.planList = listOf<IndexOption>(data.list);
+            this.planList = objectRows<IndexOption>(data.list);
             if (this.planList.length === 0) this.showError('你搜索的指标不存在');
           } else {
             this.showError('系统错误');

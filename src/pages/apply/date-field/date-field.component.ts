@@ -42,8 +42,8 @@ export function shownDay(value: unknown, format: 'YYYY-MM-DD' | 'MM/DD/YYYY' = '
           presentation="date"
           [value]="pickerValue()"
           [showDefaultButtons]="true"
-          cancelText="取消"
-          doneText="确定"
+          [cancelText]="'取消'"
+          [doneText]="'确定'"
           (ionChange)="chosen($event)"
         ></ion-datetime>
       </ion-modal>

@@ -113,7 +113,19 @@ describe('the header of a returned application', { timeout: 90_000 }, () => {
     assert.equal(await value('合同阶段'), '第二期：中期考核后支付');
     assert.equal(await value('可用余额'), '318,000.00');
     assert.equal(await value('报销部门'), '财务处');
-    assert.equal(await value('报销日期'), '2026-12-30');
+    const day = () => headerRow(page, '报销日期').locator('button.date-field > span').first().innerText();
+    assert.equal(await day(), '2026-12-30');
+
+    // a picked day shows as YYYY-MM-DD, in the month of the document's date
+    await headerRow(page, '报销日期').locator('button.date-field').click();
+    const calendar = page.locator('ion-modal.date-field-modal ion-datetime');
+    // a click by element, not by point: the month carousel may still be settling under the pointer
+    await calendar
+      .locator('button[data-day="15"][data-month="12"][data-year="2026"]')
+      .evaluate((button) => (button as HTMLElement).click());
+    await calendar.getByText('确定', { exact: true }).click();
+    await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
+    assert.equal(await day(), '2026-12-15');
 
     // the index chooser wants the contract taken again before it lists indexes
     await headerRow(page, '指标名称').click();

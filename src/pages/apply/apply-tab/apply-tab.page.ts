@@ -30,11 +30,10 @@ import {
 } from '../apply-types';
 import { storeHeaderStep } from '../apply-state';
 import { objectRows, openPicker } from '../pickers';
-import { defineDateControls } from './date-controls';
+import { DateField } from '../date-field/date-field.component';
 
 defineBackButton();
 defineFormControls();
-defineDateControls();
 
 /** Weighted length: ASCII and half-width forms count 1, every other UTF-16 unit 2. */
 export function strlen(text: string | null | undefined): number {
@@ -75,7 +74,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** Step 1 of an application: the header of a returned reimbursement document. */
 @Component({
   selector: 'page-apply-tab',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DateField],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [AttachmentUploader],
   templateUrl: './apply-tab.page.html',
@@ -134,7 +133,6 @@ export class ApplyTabPage extends BasePage implements OnInit {
   applyInfo: DocumentInfo | undefined;
   isShowBool = false;
   isRemarkValBool = false;
-  dateOpen = false;
 
   /** The document has set these; a later list reply must not put its default in their place. */
   private typeFromDocument = false;
@@ -165,10 +163,6 @@ export class ApplyTabPage extends BasePage implements OnInit {
 
   get typeNumber(): string {
     return this.bxTypeId === undefined || this.bxTypeId === null ? '' : String(this.bxTypeId);
-  }
-
-  get dateText(): string {
-    return this.applyDate.slice(0, 10);
   }
 
   override onInit(): void {
@@ -665,16 +659,6 @@ export class ApplyTabPage extends BasePage implements OnInit {
   }
 
   // ---- inputs
-
-  openDate(): void {
-    this.dateOpen = true;
-  }
-
-  onDate(event: Event): void {
-    this.dateOpen = false;
-    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
-    if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) this.applyDate = value;
-  }
 
   onTextKeyDown(code: string, value: string | null | undefined): void {
     if (code === '1') {

@@ -640,7 +640,7 @@ describe('ApplyTabPage', () => {
       expect(push).toHaveBeenCalledTimes(1);
     });
 
-    it('one step at a time; a failed write stops the hop; an upload under way holds it', async () => {
+    it('one step at a time; a failed write stops the hop; an upload under way holds it until it ends', async () => {
       const page = await ready();
       await Promise.all([page.next(), page.next()]);
       expect(push).toHaveBeenCalledTimes(1);
@@ -651,9 +651,15 @@ describe('ApplyTabPage', () => {
       expect(toasts()).toContain('数据请求失败');
 
       plain.failOn.clear();
+      vi.useFakeTimers();
       page.uploader.uploading = 1;
-      await page.next();
+      const waiting = page.next();
+      await vi.advanceTimersByTimeAsync(1000);
       expect(push).toHaveBeenCalledTimes(1);
+      page.uploader.uploading = 0;
+      await vi.advanceTimersByTimeAsync(200);
+      await waiting;
+      expect(push).toHaveBeenCalledTimes(2);
     });
   });
 

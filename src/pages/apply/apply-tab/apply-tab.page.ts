@@ -47,6 +47,7 @@ export function strlen(text: string | null | undefined): number {
 }
 
 export const HINT_MS = 5000;
+const UPLOAD_POLL_MS = 100;
 const EIGHT_HOURS_MS = 28_800_000;
 
 /** The wire text of today's date in UTC+8, whatever the phone's time zone. */
@@ -139,6 +140,8 @@ export class ApplyTabPage extends BasePage implements OnInit {
   private branchFromDocument = false;
   /** A chooser or the next step is on its way: further taps wait for it. */
   private busy = false;
+  /** The page is gone: a wait for an upload ends without going on. */
+  private left = false;
 
   constructor() {
     super();
@@ -180,6 +183,11 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.getContractInfo();
     this.getBranchListInfo();
     this.getApplyMoneyInfo();
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.left = true;
   }
 
   override onPageWillEnter(): void {
@@ -722,8 +730,17 @@ export class ApplyTabPage extends BasePage implements OnInit {
   }
 
   next(): Promise<void> {
-    // a picture still on its way would be missing from the save
-    if (this.uploader.uploading > 0) return Promise.resolve();
+    return this.once(async () => {
+      // a picture still on its way would be missing from the save: wait for its reply
+      while (this.uploader.uploading > 0) {
+        if (this.left) return;
+        await new Promise((resolve) => setTimeout(resolve, UPLOAD_POLL_MS));
+      }
+      await this.goOn();
+    });
+  }
+
+  private async goOn(): Promise<void> {
     const required = [
       this.bxTypeLabel,
       this.zbName,
@@ -736,22 +753,20 @@ export class ApplyTabPage extends BasePage implements OnInit {
     ];
     if (required.some((value) => value === undefined || value === null || value === '')) {
       this.showToast('填写的信息不完整');
-      return Promise.resolve();
+      return;
     }
-    return this.once(async () => {
-      try {
-        await storeHeaderStep(this.buildHeader(), {
-          applyMoney: this.applyMoney,
-          availableMoney: this.availableMoney,
-          sxAppleFee: this.sxAppleFee,
-        });
-      } catch (error) {
-        Log.e(this.TAG, `store failed: ${error instanceof Error ? error.message : String(error)}`);
-        this.showError('数据请求失败');
-        return;
-      }
-      const { ApplyInfoTabPage } = await import('../apply-info-tab/apply-info-tab.page');
-      await this.nav?.push(ApplyInfoTabPage, { ...this.stepParams() });
-    });
+    try {
+      await storeHeaderStep(this.buildHeader(), {
+        applyMoney: this.applyMoney,
+        availableMoney: this.availableMoney,
+        sxAppleFee: this.sxAppleFee,
+      });
+    } catch (error) {
+      Log.e(this.TAG, `store failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.showError('数据请求失败');
+      return;
+    }
+    const { ApplyInfoTabPage } = await import('../apply-info-tab/apply-info-tab.page');
+    await this.nav?.push(ApplyInfoTabPage, { ...this.stepParams() });
   }
 }

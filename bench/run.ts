@@ -4,6 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
+import { applyLinesBench } from './apply-lines';
 import { pdfViewerBench } from './pdf-viewer';
 import { todoListBench } from './todo-list';
 import {
@@ -232,6 +233,7 @@ async function main(): Promise<void> {
   // each prints its own table, or why it could not
   await pdfViewerBench();
   await todoListBench();
+  await applyLinesBench();
 }
 
 main().catch((err: unknown) => {

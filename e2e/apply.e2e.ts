@@ -29,6 +29,10 @@ const settle = (page: Page) => step(page, 'page-close-account-tab');
 const field = (scope: Locator, label: string) =>
   scope.locator('ion-item').filter({ hasText: label }).locator('input').first();
 
+/** A fee field's input of step 2, by its label. */
+const feeField = (line: Locator, label: string) =>
+  line.locator('.fee-group .fee-field').filter({ hasText: label }).locator('input').first();
+
 async function typeInto(input: Locator, text: string): Promise<void> {
   await input.fill(text);
 }
@@ -88,10 +92,10 @@ async function fillLines(page: Page): Promise<Entered> {
   const other = step2.locator('ion-list.line').filter({ hasText: '其他费用' });
   await chooseInSelect(page, contract.locator('ion-select'), ['进度款']);
   await contract.locator('.standard').getByText('40%').waitFor();
-  await typeInto(field(contract.locator('.fee-group'), '金额'), '223,998.90');
-  await typeInto(contract.locator('ion-input.line-amount input'), '223,998.90');
+  await typeInto(feeField(contract, '金额'), '223,998.90');
+  await typeInto(contract.locator('input.line-amount'), '223,998.90');
   const acceptance = await pickDay(page, contract.locator('app-date-field'));
-  await typeInto(other.locator('ion-input.line-amount input'), '1.10');
+  await typeInto(other.locator('input.line-amount'), '1.10');
   return { acceptance };
 }
 
@@ -128,6 +132,8 @@ async function completeWithFlow(page: Page, flow: string): Promise<void> {
   await alert.getByText('确定', { exact: true }).click();
   await alert.locator('button').filter({ hasText: flow }).click();
   await alert.getByText('确定', { exact: true }).click();
+  // the root is reset: the steps and the old tab bar go
+  await page.locator('page-close-account-tab').waitFor({ state: 'detached' });
   await waitForTabBar(page);
 }
 
@@ -222,8 +228,8 @@ describe('a returned application', { timeout: 120_000 }, () => {
     }
     await headerNext(page);
     const contract = lines(page).locator('ion-list.line').filter({ hasText: '合同款' });
-    assert.equal(await contract.locator('ion-input.line-amount input').inputValue(), '223,998.90');
-    assert.equal(await field(contract.locator('.fee-group'), '金额').inputValue(), '223,998.90');
+    assert.equal(await contract.locator('input.line-amount').inputValue(), '223,998.90');
+    assert.equal(await feeField(contract, '金额').inputValue(), '223,998.90');
     assert.equal((await contract.locator('app-date-field').textContent())?.trim(), acceptance);
     await linesNext(page);
     const acceptanceRow = assist(page).locator('.assist-row').filter({ hasText: '验收情况' });

@@ -37,6 +37,9 @@ function rows(): ExpenditureDetailRow[] {
   ];
 }
 
+/** An input event of a text input holding `value`. */
+const typed = (value: string) => ({ target: { value } }) as unknown as Event;
+
 const PARAMS = { sxId: '30211', danJuBH: 'BXD01', editBool: false, editInfo: undefined };
 
 describe('ApplyInfoTabPage', () => {
@@ -169,7 +172,7 @@ describe('ApplyInfoTabPage', () => {
 
   it('refuses an amount that is no number before asking the server', async () => {
     const page = await loaded();
-    page.setAmount(0, new CustomEvent('ionInput', { detail: { value: '1e3' } }));
+    page.setAmount(0, typed('1e3'));
     page.calc();
     h.http.expectNone((r) => r.url.endsWith('/common/getDetailSumMoney'));
     expect(h.toasts()).toEqual(['请填写正确的金额']);
@@ -177,7 +180,7 @@ describe('ApplyInfoTabPage', () => {
 
   it('keeps the typed text of an amount', async () => {
     const page = await loaded();
-    page.setAmount(1, new CustomEvent('ionInput', { detail: { value: '300.50' } }));
+    page.setAmount(1, typed('300.50'));
     const body = (await next(page, { msgCode: '0', msg: '' })) as { ZhiChuXX: { JinE: unknown }[] };
     expect(body.ZhiChuXX[1].JinE).toBe('300.50');
   });

@@ -37,6 +37,12 @@ defineBackButton();
 defineContentControls();
 defineFormControls();
 
+/** The text typed into an input, as typed: "300.50" stays "300.50". */
+function typedText(event: Event): string {
+  const target = event.target as HTMLInputElement | null;
+  return typeof target?.value === 'string' ? target.value : '';
+}
+
 const arrayOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** Step 2 of an application: the expenditure lines with their fee details and the server's totals. */
@@ -180,11 +186,11 @@ export class ApplyInfoTabPage extends BasePage {
 
   setAmount(line: number, event: Event): void {
     const target = this.list[line];
-    if (target) target.JinE = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    if (target) target.JinE = typedText(event);
   }
 
   setValue(cell: FeeValue, event: Event): void {
-    cell.val = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    cell.val = typedText(event);
   }
 
   setChoice(cell: FeeValue, event: Event): void {

@@ -42,10 +42,14 @@ export interface FeeValue {
 export type FeeValueTable = FeeValue[][][];
 
 const arrayOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The fee groups of a row; a damaged reply counts as none. */
 export function groupsOf(row: ExpenditureDetailRow): FeeField[][] {
-  return arrayOf<unknown>(row.FeiYongMX).map((group) => arrayOf<FeeField>(group));
+  return arrayOf<unknown>(row.FeiYongMX).map(
+    (group) => arrayOf<unknown>(group).filter(isRecord) as FeeField[],
+  );
 }
 
 const textOf = (value: unknown): string | undefined =>
@@ -115,7 +119,7 @@ export function collect(lines: ExpenditureLine[], values: FeeValueTable): void {
 export function applyTotals(lines: ExpenditureLine[], totals: ExpenditureLineTotal[]): void {
   for (const line of lines) {
     for (const total of totals) {
-      if (total.ZhiChuMXBH !== line.ZhiChuMXBH) continue;
+      if (!isRecord(total) || total.ZhiChuMXBH !== line.ZhiChuMXBH) continue;
       const zero = total.ZhiChuMXZJE === '0' || total.ZhiChuMXZJE === 0;
       line.JinE = (zero ? '' : total.ZhiChuMXZJE) as string;
       const list = arrayOf<unknown>(total.list);
@@ -148,11 +152,13 @@ export function standardOf(
   position: number,
   group: number,
 ): unknown {
-  const named = standards.some((entry) => entry.ZhiChuMXBH !== undefined && entry.ZhiChuMXBH !== '');
+  const named = standards.some(
+    (entry) => isRecord(entry) && entry.ZhiChuMXBH !== undefined && entry.ZhiChuMXBH !== '',
+  );
   const entry = named
-    ? standards.find((candidate) => candidate.ZhiChuMXBH === line?.ZhiChuMXBH)
+    ? standards.find((candidate) => isRecord(candidate) && candidate.ZhiChuMXBH === line?.ZhiChuMXBH)
     : standards[position];
-  return arrayOf<unknown>(entry?.bzzlist)[group];
+  return isRecord(entry) ? arrayOf<unknown>(entry.bzzlist)[group] : undefined;
 }
 
 /**

@@ -194,6 +194,26 @@ function auxiliaryItems(sxId: string): AuxItem[] {
           ],
         },
       ];
+    case '30216':
+      return [
+        { BianHao: 'FZ-21', MingCheng: '培训地点', Type: '2' },
+        { BianHao: 'FZ-22', MingCheng: '培训人数', Type: '1' },
+        { BianHao: 'FZ-23', MingCheng: '培训开始日期', Type: '3' },
+      ];
+    case '30215':
+      return [
+        { BianHao: 'FZ-31', MingCheng: '会议地点', Type: '2' },
+        {
+          BianHao: 'FZ-32',
+          MingCheng: '会议类别',
+          Type: '4',
+          Options: [
+            { Value: '2', Text: '二类会议' },
+            { Value: '3', Text: '三类会议' },
+          ],
+        },
+        { BianHao: 'FZ-33', MingCheng: '参会人数', Type: 1 },
+      ];
     case '30207':
       return [];
     default:

@@ -20,7 +20,6 @@ import { AuxiliaryValue, ExpenditureLine, ReimbursementHeader } from '../apply-t
 import { DateField } from '../date-field/date-field.component';
 import { exceeds, isZeroAmount } from '../money';
 import {
-  CARD_KEYS,
   FieldDefinition,
   SettlementRow,
   SettlementWay,
@@ -202,10 +201,6 @@ export class CloseAccountTabPage extends BasePage {
   ): void {
     const value = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
     (target as unknown as Record<string, string>)[key] = value;
-  }
-
-  cardKind(index: number): string {
-    return this.gwkList[index]?.DataTYPE ?? '';
   }
 
   inputType(definition: FieldDefinition): string {
@@ -392,6 +387,4 @@ export class CloseAccountTabPage extends BasePage {
     store.gwkList = this.gwkList;
     store.zzList = this.zzList;
   }
-
-  readonly cardKeys = CARD_KEYS;
 }

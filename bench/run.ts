@@ -4,6 +4,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
+import { applyLinesBench } from './apply-lines';
 import { pdfViewerBench } from './pdf-viewer';
 import { todoListBench } from './todo-list';
 import {
@@ -274,6 +275,7 @@ async function main(): Promise<void> {
   if (process.argv.includes('--start-up')) return;
   await pdfViewerBench();
   await todoListBench();
+  await applyLinesBench();
 }
 
 main().catch((err: unknown) => {

@@ -33,7 +33,7 @@ import {
 } from './router';
 import type { DemoState, LoginDetail } from './state';
 
-interface StoredDocument {
+export interface StoredDocument {
   holder: string;
   row: DocumentRow;
   detail: DocumentDetail;
@@ -80,6 +80,17 @@ class ApprovalStore {
     return lists.waiting.length;
   }
 
+  /** A returned application sent again: it leaves the returned list for the top of the submitted one. */
+  resubmit(yongHuBH: string, number: string): boolean {
+    const lists = this.listsOf(yongHuBH);
+    if (!lists.returned.includes(number)) return false;
+    lists.returned = lists.returned.filter((n) => n !== number);
+    lists.submitted = [number, ...lists.submitted.filter((n) => n !== number)];
+    const doc = this.documents.get(number);
+    if (doc) doc.row.DangQianJD = '部门负责人审批';
+    return true;
+  }
+
   // Served without a session, so a name must not be guessable from another one.
   addUpload(picture: Buffer, session: string): string {
     const name = `upload-${randomBytes(16).toString('hex')}.jpg`;
@@ -103,6 +114,17 @@ const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalS
 /** Whether the user's list still holds the document, as decisions leave it. */
 export function isListed(state: DemoState, yongHuBH: string, list: ListName, number: string): boolean {
   return storeOf(state).isListed(yongHuBH, list, number);
+}
+
+/** Moves a saved application out of the holder's returned list; false when it was not there. */
+export function resubmit(state: DemoState, yongHuBH: string, number: string): boolean {
+  return storeOf(state).resubmit(yongHuBH, number);
+}
+
+/** The documents of the user's list, in list order. */
+export function listedDocuments(state: DemoState, yongHuBH: string, list: ListName): StoredDocument[] {
+  const store = storeOf(state);
+  return store.rows(yongHuBH, list).map((row) => store.documents.get(row.DanJuBH)!);
 }
 
 /**

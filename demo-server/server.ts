@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { BadgeSockets, refuseUpgrade } from './badge';
 import { registerApproval } from './approval';
+import { registerApplyHeader } from './apply-header';
+import { registerApplySteps } from './apply-steps';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
 import { seedUsers } from './fixtures/users';
@@ -11,7 +13,13 @@ import { DemoState, type LoginDetail } from './state';
 import { serveStatic } from './static';
 
 // One entry per area; a new area only needs its register function added here.
-const AREAS: ((router: Router) => void)[] = [registerCommon, registerApproval, registerHome];
+const AREAS: ((router: Router) => void)[] = [
+  registerCommon,
+  registerApproval,
+  registerHome,
+  registerApplySteps,
+  registerApplyHeader,
+];
 
 export interface DemoServerOptions {
   /** 0 (the default) takes any free port. */

@@ -3,6 +3,7 @@ import { SessionEnder } from './session';
 import { BadgeSocket } from './badge-socket';
 import { LocalStore } from '../stores/local-store';
 import { UserManger } from '../stores/user-manger';
+import { ApplyStoreSLS } from '../stores/apply-store-sls';
 import { FakeKeyValueStore } from '../platform/fakes';
 import { FakeFileStore } from '../platform/attachment-fakes';
 import { BADGE } from '../platform/badge';
@@ -54,6 +55,14 @@ describe('SessionEnder', () => {
     expect(fakes.root.calls).toEqual([{ op: 'setRoot', page: LoginPage, params: undefined }]);
     expect([...plain.data.keys()].sort()).toEqual(['KEY_IP', 'KEY_PORT']);
     expect(secure.data.size).toBe(0);
+  });
+
+  it('drops the application rows kept between the steps', async () => {
+    const steps = ApplyStoreSLS.getInstance();
+    steps.closeAccountList = [{ JieSuanFS: '转账' }];
+    await TestBed.inject(SessionEnder).end();
+    expect(ApplyStoreSLS.getInstance()).not.toBe(steps);
+    expect(ApplyStoreSLS.getInstance().closeAccountList).toBeUndefined();
   });
 
   it('still lands on the login page when the store refuses to forget', async () => {

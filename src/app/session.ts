@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../stores/local-store';
 import { UserManger } from '../stores/user-manger';
+import { ApplyStoreSLS } from '../stores/apply-store-sls';
 import { Log } from '../common/log';
 import { RootNavigationStack } from './navigation';
 import { BadgeSocket } from './badge-socket';
@@ -24,6 +25,8 @@ export class SessionEnder {
     this.badgeSocket.close();
     this.badge.set(0);
     UserManger.getInstance().destroy();
+    // what the next user opens must not show this user's application rows
+    ApplyStoreSLS.getInstance().destroy();
     const rooted = this.root.setRoot(LoginPage);
     LocalStore.getInstance()
       .destroy()

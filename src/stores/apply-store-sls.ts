@@ -10,6 +10,8 @@ export class ApplyStoreSLS {
   assistBool = false;
   assistSxId?: string;
   assistList?: unknown[];
+  /** `assistList` came from the chosen fund application, not from the server. */
+  assistFromFund?: boolean;
   closeAccountList?: unknown[];
   closeWayList?: unknown[];
   zzList?: unknown[];

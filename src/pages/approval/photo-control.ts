@@ -138,6 +138,13 @@ export class AttachmentUploader {
       .catch(() => undefined);
   }
 
+  /** Forgets the pictures gathered and shown; a reply still on its way is then dropped. */
+  discard(): void {
+    this.uploadSeq++;
+    this.fuJianList = [];
+    this.fileList = [];
+  }
+
   /** Posts the pictures; only the reply of the latest upload is kept. */
   updateImgServer(pictures: UploadImage[]): void {
     const seq = ++this.uploadSeq;

@@ -1,16 +1,772 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../../placeholder/placeholder-page';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import type { AlertInput } from '@ionic/core/components';
+import { BasePage } from '../../../common/base-page';
+import { Log } from '../../../common/log';
+import { ModalLayer } from '../../../app/navigation';
+import { defineBackButton, defineFormControls } from '../../../app/lazy-ionic';
+import { SysService } from '../../../services/sys.service';
+import { ApiResponse, AttachmentRef } from '../../../services/api-types';
+import { UserManger } from '../../../stores/user-manger';
+import { LocalStore } from '../../../stores/local-store';
+import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
+import { AttachmentUploader, HEADER_VARIANT } from '../../approval/photo-control';
+import { DocumentDetail, DocumentInfo } from '../../approval/approval-types';
+import {
+  ApplyEditParams,
+  ContractRecord,
+  ContractStage,
+  Department,
+  ExecutionApplication,
+  ExpenditureItem,
+  ExpenditureItemChoice,
+  FundApplication,
+  FundApplicationChoice,
+  IndexChoice,
+  IndexOption,
+  ReimbursementHeader,
+  ReimbursementType,
+  WizardStepParams,
+} from '../apply-types';
+import { storeHeaderStep } from '../apply-state';
+import { objectRows, openPicker } from '../pickers';
+import { DateField } from '../date-field/date-field.component';
 
-/** The header step of a reimbursement application. */
+defineBackButton();
+defineFormControls();
+
+/** Weighted length: ASCII and half-width forms count 1, every other UTF-16 unit 2. */
+export function strlen(text: string | null | undefined): number {
+  let length = 0;
+  const value = text ?? '';
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    length += (unit >= 1 && unit <= 126) || (unit >= 65376 && unit <= 65439) ? 1 : 2;
+  }
+  return length;
+}
+
+export const HINT_MS = 5000;
+const UPLOAD_POLL_MS = 100;
+const EIGHT_HOURS_MS = 28_800_000;
+
+/** The wire text of today's date in UTC+8, whatever the phone's time zone. */
+export function defaultApplyDate(now = Date.now()): string {
+  return new Date(now + EIGHT_HOURS_MS).toISOString();
+}
+
+/** Type numbers by label; the edit fill and the reloads go by label. */
+const TYPE_NUMBERS: Record<string, number> = {
+  直接报销: 1,
+  资金申请报销: 2,
+  执行申请报销: 3,
+  合同支付报销: 4,
+  全额还款: 5,
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** Step 1 of an application: the header of a returned reimbursement document. */
 @Component({
   selector: 'page-apply-tab',
-  imports: PLACEHOLDER_IMPORTS,
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DateField],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  templateUrl: '../../placeholder/placeholder-page.html',
+  providers: [AttachmentUploader],
+  templateUrl: './apply-tab.page.html',
+  styleUrl: './apply-tab.page.scss',
 })
-export class ApplyTabPage extends PlaceholderPage {
+export class ApplyTabPage extends BasePage implements OnInit {
   readonly TAG = 'ApplyTabPage';
-  readonly title = '报销申请';
-  readonly data = input<unknown>();
-  readonly type = input<unknown>();
+  private readonly sys = inject(SysService);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly modals = inject(ModalLayer);
+  readonly uploader = inject(AttachmentUploader);
+
+  // the opening parameters
+  readonly data = input<ApplyEditParams['data']>();
+  readonly type = input<string>();
+
+  branchId: string | undefined;
+  year: string | undefined;
+  unitId: string | undefined;
+  readonly userId: string | undefined;
+  readonly applyPerson: string | undefined;
+  submitPerson: string | undefined;
+  detailsInfo: ApplyEditParams['data'] = {};
+
+  bxTypeList: ReimbursementType[] = [];
+  bxTypeId: string | number | undefined;
+  bxTypeLabel: string | undefined;
+  zbApplyName: string | undefined;
+  applyDH: string | undefined;
+  BiaoXiaoBH: string | undefined;
+  zxRequestInfo: ExecutionApplication[] = [];
+  htInfo: ContractRecord[] = [];
+  applyMoneyList: FundApplication[] = [];
+  zxApplyLabel: string | undefined;
+  compactName: string | undefined;
+  compactStageList: ContractStage[] = [];
+  compactStageLabel: string | undefined;
+  compactStageId: string | undefined;
+  moneyAppleBool = false;
+  moneyAppleInfo: FundApplicationChoice | undefined;
+  zbName: string | undefined;
+  zbId: string | undefined;
+  availableMoney: string | undefined;
+  expendName: string | undefined;
+  expendId: string | undefined;
+  sxAppleFee: string | undefined;
+  bxBranchList: Department[] = [];
+  bxBranchId: string | undefined = '0';
+  bxBranchLabel: string | undefined;
+  applyDate = '';
+  bxsyVal: string | undefined;
+  remarkVal: string | undefined;
+  applyMoney: string | undefined;
+  editBool = false;
+  editInfo: DocumentDetail | undefined;
+  applyInfo: DocumentInfo | undefined;
+  isShowBool = false;
+  isRemarkValBool = false;
+
+  /** The document has set these; a later list reply must not put its default in their place. */
+  private typeFromDocument = false;
+  private branchFromDocument = false;
+  /** A chooser or the next step is on its way: further taps wait for it. */
+  private busy = false;
+  /** The page is gone: a wait for an upload ends without going on. */
+  private left = false;
+
+  constructor() {
+    super();
+    const user = UserManger.getInstance().user;
+    this.branchId = user.branchId;
+    this.year = user.year;
+    this.userId = user.userId;
+    this.unitId = user.unitId;
+    this.applyPerson = user.userId;
+    this.submitPerson = user.userName;
+    this.uploader.configure(HEADER_VARIANT, this);
+    // a new application: nothing of another document (or user) may come back
+    ApplyStoreSLS.getInstance().destroy();
+    LocalStore.getInstance()
+      .clearFileInfo()
+      .catch(() => Log.e(this.TAG, 'clearFileInfo failed'));
+  }
+
+  get fileList(): AttachmentRef[] {
+    return this.uploader.fileList;
+  }
+
+  get typeNumber(): string {
+    return this.bxTypeId === undefined || this.bxTypeId === null ? '' : String(this.bxTypeId);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.detailsInfo = this.data() ?? {};
+    this.getAppleType();
+    this.applyDate = defaultApplyDate();
+    this.BiaoXiaoBH = this.detailsInfo.DanJuBH;
+    this.getCheckDetail(this.detailsInfo);
+  }
+
+  override onPageLoaded(): void {
+    super.onPageLoaded();
+    this.getRequestInfo();
+    this.getContractInfo();
+    this.getBranchListInfo();
+    this.getApplyMoneyInfo();
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.left = true;
+  }
+
+  override onPageWillEnter(): void {
+    super.onPageWillEnter();
+    const user = UserManger.getInstance().user;
+    this.branchId = user.branchId;
+    this.year = user.year;
+    this.unitId = user.unitId;
+  }
+
+  // ---- replies of the entry requests
+
+  getAppleType(): void {
+    this.sys.getBaoXiaoType().subscribe({
+      next: (data) => {
+        Log.printObj(this.TAG, 'getBaoXiaoType==', data);
+        if (data.msgCode != '1') return;
+        this.bxTypeList = objectRows<ReimbursementType>(data.list);
+        if (this.typeFromDocument) return;
+        for (const row of this.bxTypeList) {
+          if (sameValue(row.ISDefault, 1)) {
+            this.bxTypeLabel = text(row.MingCheng);
+            this.bxTypeId = row.BianHao;
+          }
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  getCheckDetail(data: ApplyEditParams['data']): void {
+    this.sys
+      .getCheckDetail({
+        BianHao: data.DanJuBH,
+        LiuChengId: data.LiuChengId,
+        RenWuID: data.RenWuID,
+        DangQianJD: data.DangQianJD,
+      })
+      .subscribe({
+        next: (reply) => {
+          Log.printObj(this.TAG, 'getCheckDetail==', reply);
+          if (reply.msgCode == '1') {
+            const info = reply['DanJuXX'];
+            this.applyInfo = info && typeof info === 'object' ? (info as DocumentInfo) : undefined;
+            this.editInfo = reply as DocumentDetail;
+            this.getEditInfo();
+          } else {
+            this.showError('数据请求失败');
+          }
+        },
+        error: () => this.showError('数据请求失败'),
+      });
+  }
+
+  getEditInfo(): void {
+    this.editBool = true;
+    const info = this.applyInfo;
+    if (!info) return;
+    this.bxTypeLabel = text(info['BaoXiaoDLX']);
+    this.bxsyVal = text(info['BaoXiaoSY']);
+    this.zbName = text(info['ZhiBiaoMC']);
+    this.zbId = text(info['ZhiBiaoBH']);
+    this.expendName = text(info['ZhiChuSX']);
+    this.expendId = text(info['ZhiChuSXBH']);
+    this.availableMoney = text(info['KeYongYE']);
+    this.bxBranchLabel = text(info['BaoXiaoBM']);
+    this.bxBranchId = text(info['BaoXiaoBMBH']);
+    this.applyMoney = text(info['ShenQingJE']);
+    const date = text(info['ShenQingRQ']);
+    if (date !== '') this.applyDate = date;
+    this.submitPerson = text(info['BaoXiaoR']);
+    this.compactStageLabel = text(info['HeTongJD']);
+    this.compactStageId = text(info['HeTongJDBH']);
+    // shown only: the save sends what is uploaded on this page
+    if (this.uploader.fileList.length === 0) {
+      this.uploader.fileList = objectRows<AttachmentRef>(info.DanJuFJ);
+    }
+    this.typeFromDocument = true;
+    this.branchFromDocument = true;
+    this.getBranchId(this.bxTypeLabel);
+    this.findDocumentStages();
+  }
+
+  getBranchId(label: string): void {
+    const info = this.applyInfo ?? {};
+    const number = Object.hasOwn(TYPE_NUMBERS, label) ? TYPE_NUMBERS[label] : undefined;
+    if (number !== undefined) this.bxTypeId = number;
+    if (number === 3) this.zxApplyLabel = '';
+    if (number === 4) {
+      this.compactName = text(info['HeTongMC']);
+      this.compactStageLabel = text(info['HeTongJD']);
+    }
+    this.applyDH = text(info['ZhiXingSQD']);
+  }
+
+  getRequestInfo(): void {
+    this.sys.getRequestInfo(this.departmentYear()).subscribe({
+      next: (data) => {
+        const list = objectRows<ExecutionApplication>(data.list);
+        if (data.msgCode == '1' && list.length > 0) this.zxRequestInfo = list;
+      },
+      error: () => this.showError('数据获取失败'),
+    });
+  }
+
+  getContractInfo(): void {
+    this.sys.getContractInfo(this.departmentYear()).subscribe({
+      next: (data) => {
+        const list = objectRows<ContractRecord>(data.list);
+        if (data.msgCode == '1' && list.length > 0) {
+          this.htInfo = list;
+          this.findDocumentStages();
+        }
+      },
+      error: () => this.showError('数据获取失败'),
+    });
+  }
+
+  getBranchListInfo(): void {
+    this.sys.getBranchList({ BuMenBH: this.branchId }).subscribe({
+      next: (data) => {
+        const list = objectRows<Department>(data.list);
+        if (data.msgCode == '1' && list.length > 0) {
+          this.bxBranchList = list;
+          if (!this.branchFromDocument) {
+            this.bxBranchId = list[0].BianHao;
+            this.bxBranchLabel = text(list[0].MingCheng);
+          }
+        } else {
+          this.showError('部门列表不存在');
+        }
+      },
+      error: () => this.showError('数据获取失败'),
+    });
+  }
+
+  getApplyMoneyInfo(): void {
+    this.sys.getApplyMoneyInfo(this.departmentYear()).subscribe({
+      next: (data) => {
+        Log.printObj(this.TAG, 'getApplyMoneyInfo==', data);
+        const list = objectRows<FundApplication>(data.list);
+        if (data.msgCode == '1' && list.length > 0) this.applyMoneyList = list;
+      },
+      error: () => this.showError('资金执行申请单获取失败'),
+    });
+  }
+
+  /**
+   * The stages of the edited document's contract: the contract of the same name
+   * first, else the last one holding a stage of that name. Only the list is set:
+   * the stage number stays the document's until the user picks a stage.
+   */
+  private findDocumentStages(): void {
+    const label = this.compactStageLabel;
+    if (!label || this.htInfo.length === 0) return;
+    const stagesOf = (c: ContractRecord) => objectRows<ContractStage>(c.HeTongJD);
+    const hasStage = (c: ContractRecord) => stagesOf(c).some((s) => s?.HeTongJD === label);
+    const named = this.compactName ? this.htInfo.find((c) => c.HeTongMC === this.compactName) : undefined;
+    const found = named ?? this.htInfo.filter(hasStage).at(-1);
+    if (found) this.compactStageList = stagesOf(found);
+  }
+
+  private departmentYear() {
+    return { BuMenBH: this.branchId, YongHuBH: this.userId, YuSuanND: this.year };
+  }
+
+  // ---- choosers
+
+  /** One chooser at a time: taps while one is open or loading are dropped. */
+  private async once(work: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } catch (error) {
+      Log.e(this.TAG, `chooser failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** A radio alert; resolves when it is closed, after a "确定" with a choice has been applied. */
+  private async radioAlert(
+    header: string,
+    inputs: AlertInput[],
+    apply: (value: unknown) => void,
+  ): Promise<void> {
+    const alert = await this.alertCtrl.alert({
+      header,
+      inputs,
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          handler: (value: unknown) => {
+            if (value !== undefined && value !== null) apply(value);
+          },
+        },
+      ],
+    });
+    const closed = alert.onDidDismiss();
+    await alert.present();
+    await closed;
+  }
+
+  bxTypeHander(): Promise<void> {
+    return this.once(() =>
+      this.radioAlert(
+        '报销类型',
+        this.bxTypeList.map((row) => ({
+          type: 'radio' as const,
+          label: text(row.MingCheng),
+          value: row.BianHao,
+          checked: sameValue(row.BianHao, this.bxTypeId),
+        })),
+        (value) => this.chooseType(value),
+      ),
+    );
+  }
+
+  chooseType(value: unknown): void {
+    // the type already held: nothing to empty
+    if (sameValue(value, this.bxTypeId)) return;
+    this.zbApplyName = '';
+    this.availableMoney = '';
+    this.expendName = '';
+    this.zbName = '';
+    this.zbId = '';
+    this.applyDH = '';
+    this.bxsyVal = '';
+    // the source document of the other type goes too, so it cannot travel with this one
+    this.compactName = '';
+    this.compactStageLabel = '';
+    this.compactStageId = '';
+    this.compactStageList = [];
+    this.zxApplyLabel = '';
+    this.uploader.discard();
+    LocalStore.getInstance()
+      .clearFileInfo()
+      .catch(() => Log.e(this.TAG, 'clearFileInfo failed'));
+    this.bxTypeId = value as string | number;
+    this.moneyAppleBool = false;
+    let label = '';
+    for (const row of this.bxTypeList) {
+      if (sameValue(row.BianHao, value)) {
+        label = text(row.MingCheng);
+        row.ISDefault = 1;
+      } else {
+        row.ISDefault = 0;
+      }
+    }
+    this.bxTypeLabel = label;
+    if (label === '资金申请报销') this.getApplyMoneyInfo();
+    else if (label === '执行申请报销') this.getRequestInfo();
+    else if (label === '合同支付报销') this.getContractInfo();
+  }
+
+  resetApply(): void {
+    this.availableMoney = '';
+    this.expendName = '';
+    this.zbName = '';
+    this.zbId = '';
+  }
+
+  zxApplyListInfo(): Promise<void> {
+    if (this.zxRequestInfo.length === 0) {
+      this.showToast('没有可用的执行申请列表');
+      return Promise.resolve();
+    }
+    return this.once(() =>
+      this.radioAlert(
+        '执行申请单',
+        this.zxRequestInfo.map((row) => ({
+          type: 'radio' as const,
+          label: text(row.BiaoTi),
+          value: row.BianHao,
+          checked: row.BiaoTi === this.zxApplyLabel,
+        })),
+        (value) => {
+          const row = this.zxRequestInfo.find((r) => sameValue(r.BianHao, value));
+          this.resetApply();
+          this.applyDH = text(value);
+          if (!row) return;
+          this.zbApplyName = text(row.ZhiBiaoMC);
+          this.zxApplyLabel = text(row.BiaoTi);
+          this.BiaoXiaoBH = row.BianHao;
+        },
+      ),
+    );
+  }
+
+  getFeeApplyListInfo(): Promise<void> {
+    if (this.applyMoneyList.length === 0) {
+      this.showToast('没有可用的资金申请列表');
+      return Promise.resolve();
+    }
+    return this.once(async () => {
+      const { FeeApplyDom } = await import('../fee-apply-dom/fee-apply-dom.page');
+      const choice = await openPicker<FundApplicationChoice>(this.modals, FeeApplyDom, {
+        list: this.applyMoneyList,
+      });
+      if (choice?.data) this.takeFundApplication(choice);
+    });
+  }
+
+  takeFundApplication(choice: FundApplicationChoice): void {
+    const fund = choice.data;
+    Log.printObj(this.TAG, 'FeeApplyDom==', fund);
+    this.resetApply();
+    this.applyMoney = '';
+    ApplyStoreSLS.getInstance().destroy();
+    this.moneyAppleBool = true;
+    this.moneyAppleInfo = choice;
+    this.applyDH = text(fund.BianHao);
+    this.zbApplyName = text(fund.ZhiBiaoMC);
+    this.zbName = text(fund.ZhiBiaoMC);
+    this.zbId = text(fund.ZhiBiaoBH);
+    this.expendName = text(fund.ZCSXMingCheng);
+    this.expendId = text(fund.ZCSXBianHao);
+    this.bxsyVal = text(fund.BaoXiaoSY);
+    this.sxAppleFee = text(fund.FeiYongXE);
+    this.availableMoney = text(fund.ZiJinSQJE);
+    this.BiaoXiaoBH = text(fund.BianHao);
+  }
+
+  compactList(): Promise<void> {
+    return this.once(() =>
+      this.radioAlert(
+        '合同名称',
+        this.htInfo.map((row) => ({
+          type: 'radio' as const,
+          label: text(row.HeTongMC),
+          value: row.BianHao,
+          checked: row.HeTongMC === this.compactName,
+        })),
+        (value) => this.takeContract(value),
+      ),
+    );
+  }
+
+  takeContract(value: unknown): void {
+    const contract = this.htInfo.find((c) => sameValue(c.BianHao, value));
+    this.resetApply();
+    this.applyDH = text(value);
+    if (!contract) return;
+    const stages = objectRows<ContractStage>(contract.HeTongJD);
+    this.zbApplyName = text(contract.ZhiBiaoMC);
+    this.compactName = text(contract.HeTongMC);
+    this.compactStageList = stages;
+    // a stage of the contract before must not travel with this one
+    this.compactStageLabel = '';
+    this.compactStageId = '';
+    this.BiaoXiaoBH = contract.BianHao;
+    if (stages.length === 1) {
+      this.compactStageLabel = text(stages[0]?.HeTongJD);
+      this.compactStageId = text(stages[0]?.JieDuanBH);
+    }
+  }
+
+  compactStageListInfo(): Promise<void> {
+    return this.once(() =>
+      this.radioAlert(
+        '合同阶段',
+        this.compactStageList.map((stage) => ({
+          type: 'radio' as const,
+          label: text(stage?.HeTongJD),
+          value: stage?.JieDuanBH,
+          checked: stage?.HeTongJD === this.compactStageLabel,
+        })),
+        (value) => this.takeStage(value),
+      ),
+    );
+  }
+
+  takeStage(value: unknown): void {
+    const stage = this.compactStageList.find((s) => sameValue(s?.JieDuanBH, value));
+    if (!stage) return;
+    if (stage.IsUse === 'false') {
+      this.showToast('前一阶段的报销未完成，请先进行前一阶段的报销');
+      return;
+    }
+    this.compactStageLabel = text(stage.HeTongJD);
+    this.compactStageId = text(value);
+  }
+
+  getProject(): Promise<void> {
+    if (!this.bxTypeLabel) {
+      this.showToast('请先选择报销类型');
+      return Promise.resolve();
+    }
+    const direct = this.typeNumber === '1' || this.bxTypeLabel === '直接报销';
+    if (!this.zbApplyName && !direct) {
+      this.showToast(`请先选择${this.bxTypeLabel}`);
+      return Promise.resolve();
+    }
+    return this.once(async () => {
+      const reply = await this.request(() =>
+        this.sys.getProject({
+          BuMenBH: this.branchId,
+          NianDu: this.year,
+          YongHuBH: this.userId,
+          ZhiBiaoMC: this.zbApplyName,
+          DanJuBH: this.applyDH,
+          BaoXiaoLX: this.bxTypeId,
+        }),
+      );
+      if (!reply) return this.showError('数据获取失败');
+      const list = objectRows<IndexOption>(reply.list);
+      if (reply.msgCode != '1') return this.showError('指标列表获取失败');
+      if (list.length === 0) return this.showError('指标列表不存在');
+      await this.zbNameHander(list);
+    });
+  }
+
+  async zbNameHander(list: IndexOption[]): Promise<void> {
+    const { PlanPage } = await import('../plan/plan.page');
+    const choice = await openPicker<IndexChoice>(this.modals, PlanPage, {
+      list,
+      danJuBH: this.applyDH,
+      bxType: this.bxTypeId,
+    });
+    if (!choice) return;
+    this.expendName = '';
+    this.zbName = choice.name;
+    this.availableMoney = choice.fee;
+    this.zbId = choice.zbid;
+  }
+
+  getPayItems(): Promise<void> {
+    if (!this.zbId) {
+      this.showToast('请先选择指标名称');
+      return Promise.resolve();
+    }
+    return this.once(async () => {
+      const reply = await this.request(() => this.sys.getPayItems({ ZhiBiaoBH: this.zbId }));
+      if (!reply) return this.showError('数据获取失败');
+      const list = objectRows<ExpenditureItem>(reply.list);
+      if (reply.msgCode != '1') return this.showError('支出事项获取失败');
+      if (list.length === 0) return this.showError('支出事项不存在');
+      await this.sxExpendHander(list);
+    });
+  }
+
+  async sxExpendHander(list: ExpenditureItem[]): Promise<void> {
+    const { ExpendPage } = await import('../expend/expend.page');
+    const choice = await openPicker<ExpenditureItemChoice>(this.modals, ExpendPage, { list });
+    if (!choice) return;
+    this.expendName = choice.name;
+    this.expendId = choice.sxId;
+    this.sxAppleFee = choice.fee;
+  }
+
+  bxBranchHander(): Promise<void> {
+    return this.once(() =>
+      this.radioAlert(
+        '报销部门',
+        this.bxBranchList.map((row) => ({
+          type: 'radio' as const,
+          label: text(row.MingCheng),
+          value: row.BianHao,
+          checked: sameValue(row.BianHao, this.bxBranchId),
+        })),
+        (value) => {
+          const row = this.bxBranchList.find((r) => sameValue(r.BianHao, value));
+          this.bxBranchId = text(value);
+          this.bxBranchLabel = text(row?.MingCheng);
+        },
+      ),
+    );
+  }
+
+  /** The reply, or null when the request failed. */
+  private request(call: () => import('rxjs').Observable<ApiResponse>): Promise<ApiResponse | null> {
+    return new Promise((resolve) =>
+      call().subscribe({ next: (reply) => resolve(reply), error: () => resolve(null) }),
+    );
+  }
+
+  // ---- inputs
+
+  onTextKeyDown(code: string, value: string | null | undefined): void {
+    if (code === '1') {
+      if (strlen(value) >= 500 && !this.isShowBool) {
+        this.isShowBool = true;
+        this.showToast('最多可以输入500个字符');
+        setTimeout(() => (this.isShowBool = false), HINT_MS);
+      }
+    } else if (strlen(value) >= 2000 && !this.isRemarkValBool) {
+      this.isRemarkValBool = true;
+      this.showToast('最多可以输入2000个字符');
+      setTimeout(() => (this.isRemarkValBool = false), HINT_MS);
+    }
+  }
+
+  inputValue(event: Event): string {
+    return text((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  presentActionSheet(): void {
+    void this.uploader.presentActionSheet();
+  }
+
+  // ---- next step
+
+  buildHeader(): ReimbursementHeader {
+    const header: ReimbursementHeader = {
+      BiaoXiaoBH: this.BiaoXiaoBH,
+      BaoXiaoLX: this.bxTypeId,
+      ZhiBiaoBH: this.zbId,
+      ShenQingR: this.applyPerson,
+      NianDu: this.year,
+      ShenQingDW: this.unitId,
+      ShenQingBM: this.branchId,
+      ShenQingJE: this.applyMoney,
+      BaoXiaoR: this.submitPerson,
+      BaoXiaoBM: this.bxBranchId,
+      BaoXiaoRQ: this.applyDate,
+      BaoXiaoSY: this.bxsyVal,
+      ZhiChuSX: this.expendId,
+      BeiZhu: this.remarkVal,
+      DuiYingDJ: this.applyDH,
+      KeYongYE: this.availableMoney,
+      HeTongJD: this.compactStageId,
+    };
+    for (const key of Object.keys(header) as (keyof ReimbursementHeader)[]) {
+      if (header[key] === undefined || header[key] === null) delete header[key];
+    }
+    return header;
+  }
+
+  stepParams(): WizardStepParams {
+    return {
+      sxId: this.expendId,
+      danJuBH: this.BiaoXiaoBH ?? '',
+      editBool: this.editBool,
+      editInfo: this.editInfo,
+      moneyAppleBool: this.moneyAppleBool,
+      moneyAppleInfo: this.moneyAppleInfo,
+    };
+  }
+
+  next(): Promise<void> {
+    return this.once(async () => {
+      // a picture still on its way would be missing from the save: wait for its reply
+      while (this.uploader.uploading > 0) {
+        if (this.left) return;
+        await new Promise((resolve) => setTimeout(resolve, UPLOAD_POLL_MS));
+      }
+      await this.goOn();
+    });
+  }
+
+  private async goOn(): Promise<void> {
+    const required = [
+      this.bxTypeLabel,
+      this.zbName,
+      this.availableMoney,
+      this.bxBranchLabel,
+      this.submitPerson,
+      this.bxsyVal,
+      this.expendName,
+      this.applyDate,
+    ];
+    if (required.some((value) => value === undefined || value === null || value === '')) {
+      this.showToast('填写的信息不完整');
+      return;
+    }
+    try {
+      await storeHeaderStep(this.buildHeader(), {
+        applyMoney: this.applyMoney,
+        availableMoney: this.availableMoney,
+        sxAppleFee: this.sxAppleFee,
+      });
+    } catch (error) {
+      Log.e(this.TAG, `store failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.showError('数据请求失败');
+      return;
+    }
+    const { ApplyInfoTabPage } = await import('../apply-info-tab/apply-info-tab.page');
+    await this.nav?.push(ApplyInfoTabPage, { ...this.stepParams() });
+  }
 }

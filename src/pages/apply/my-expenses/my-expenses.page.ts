@@ -1,14 +1,86 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../../placeholder/placeholder-page';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { finalize } from 'rxjs';
+import { BasePage } from '../../../common/base-page';
+import { SysService } from '../../../services/sys.service';
+import { UserManger } from '../../../stores/user-manger';
+import { DocumentRow } from '../../approval/approval-types';
+import { PagedList, rowsPerPage } from '../../approval/paged-list';
+import { DocumentRowView } from '../../approval/document-row/document-row.component';
+import { defineBackButton, defineListControls } from '../../../app/lazy-ionic';
 
-/** The user's own claims. */
+defineBackButton();
+defineListControls();
+
+export const REFRESH_DELAY_MS = 2000;
+export const NEXT_PAGE_DELAY_MS = 500;
+
+/** "我的报销": the user's own claims, page by page; each opens read-only. */
 @Component({
   selector: 'page-my-expenses',
-  imports: PLACEHOLDER_IMPORTS,
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DocumentRowView],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  templateUrl: '../../placeholder/placeholder-page.html',
+  templateUrl: './my-expenses.page.html',
+  styleUrl: './my-expenses.page.scss',
 })
-export class MyExpensesPage extends PlaceholderPage {
+export class MyExpensesPage extends BasePage {
   readonly TAG = 'MyExpensesPage';
-  readonly title = '我的报销';
+  private readonly sys = inject(SysService);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  readonly rowNum = rowsPerPage(window.innerHeight);
+  readonly unitId = UserManger.getInstance().user.unitId;
+  readonly userId = UserManger.getInstance().user.userId;
+  readonly pages = new PagedList<DocumentRow>(this, (page) => {
+    this.showLoading(true, '请稍后');
+    return this.sys
+      .getExpensesList({ DanWeiBH: this.unitId, YongHuBH: this.userId, PageRow: page, RowNum: this.rowNum })
+      .pipe(finalize(() => this.showLoading(false)));
+  });
+  /** A row opens one document at a time. */
+  private opening = false;
+
+  get expensesList(): DocumentRow[] {
+    return this.pages.dataList;
+  }
+
+  get isEnd(): boolean {
+    return this.pages.isEnd;
+  }
+
+  override onPageLoaded(): void {
+    super.onPageLoaded();
+    this.getExpensesInfo();
+  }
+
+  getExpensesInfo(): void {
+    this.pages.refresh();
+  }
+
+  doRefresh(event: Event): void {
+    setTimeout(() => {
+      this.getExpensesInfo();
+      (event as RefresherCustomEvent).target.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  doInfinite(event: Event): void {
+    const scroller = (event as InfiniteScrollCustomEvent).target;
+    if (!this.isEnd) this.showLoading(true, '请稍后');
+    setTimeout(() => this.pages.next(scroller), NEXT_PAGE_DELAY_MS);
+  }
+
+  notifyHandler(row: DocumentRow): void {
+    if (this.opening || !row) return;
+    this.opening = true;
+    void import('../../approval/examine-approve/examine-approve.page')
+      .then((m) => this.push(m.ExamineApprovePage, { data: row, type: '2' }))
+      .catch(() => this.showError('数据请求失败'))
+      .finally(() => (this.opening = false));
+  }
+
+  private push(page: Type<unknown>, params: Record<string, unknown>): Promise<unknown> {
+    return this.nav ? this.nav.push(page, params) : Promise.resolve(false);
+  }
 }

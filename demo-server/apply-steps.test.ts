@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { lineTotals, savedApplications } from './apply-steps';
+import type { DemoServer } from './server';
+import { login, send, serverFor, type Answer } from './test-helpers';
+
+const ZHANGWEI = '10023';
+
+function api(server: DemoServer, cookie: string, path: string, body: unknown): Promise<Answer> {
+  return send(server, 'POST', path, { headers: { Cookie: cookie }, body: JSON.stringify(body) });
+}
+
+const line = (JinE: unknown, FeiYongMX: unknown[] = [], ZhiChuMXBH = 'MX-1') => ({
+  MingCheng: '住宿费',
+  ZhiChuMXBH,
+  JinE,
+  BiaoZhuFY: '',
+  FeiYongMX,
+});
+
+describe('apply steps', () => {
+  test('every route needs a session', async (t) => {
+    const server = await serverFor(t);
+    for (const path of [
+      '/bpm/common/getDetail',
+      '/bpm/common/getDetailSumMoney',
+      '/bpm/common/auxiliary',
+      '/bpm/common/accounts',
+      '/bpm/common/getLiuChenXX',
+      '/bpm/bxsq/save',
+    ]) {
+      const answer = await send(server, 'POST', path, { body: {} });
+      assert.deepEqual(answer.json, { msgCode: '0', msg: '未登录' }, path);
+    }
+  });
+
+  test('lines carry fee fields of every kind, groups and standards', async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const answer = await api(server, cookie, '/bpm/common/getDetail', { ZhiChuSXBH: '30211', DanJuBH: '' });
+    assert.equal(answer.json.msgCode, '1');
+    const rows = answer.json.list;
+    const types = new Set(
+      rows.flatMap((r: any) => (r.FeiYongMX ?? []).flat().map((f: any) => String(f.Type))),
+    );
+    assert.deepEqual([...types].sort(), ['1', '2', '3', '4', '5', '9']);
+    assert.ok(
+      rows.some((r: any) => r.FeiYongMX?.length > 1),
+      'a line with two groups',
+    );
+    assert.ok(rows.some((r: any) => r.IsShowBZZ === 'true' && r.BiaoZhunZ));
+    assert.ok(
+      rows.some((r: any) => r.FeiYongMX === undefined),
+      'a line without groups',
+    );
+
+    const none = await api(server, cookie, '/bpm/common/getDetail', { ZhiChuSXBH: '30207', DanJuBH: '' });
+    assert.deepEqual(none.json, { msgCode: '1', list: [] });
+    const refused = await api(server, cookie, '/bpm/common/getDetail', { DanJuBH: '' });
+    assert.equal(refused.json.msgCode, '0');
+  });
+
+  test('totals add the amount fields exactly, else take the line amount', () => {
+    const totals = lineTotals([
+      line('0', [
+        { MingXiBH: 'FY-JE-02', MingXiZ: ['150.15', '300.30', '20.05'] },
+        { MingXiBH: 'FY-CS-02', MingXiZ: ['1', '2', ''] },
+        { MingXiBH: 'FY-ZJ-02', MingXiZ: ['B', 'A', ''] },
+        { MingXiBH: 'FY-TS-02', MingXiZ: ['2', '', ''] },
+      ]),
+      line('1,234.50', [], 'MX-2'),
+      line('', [{ MingXiBH: 'FY-JE-01', MingXiZ: [''] }], 'MX-3'),
+    ]);
+    assert.deepEqual(totals, [
+      { ZhiChuMXBH: 'MX-1', ZhiChuMXZJE: '470.5', list: [900.3, 600], bzzlist: ['900.3', '600', ''] },
+      { ZhiChuMXBH: 'MX-2', ZhiChuMXZJE: '1234.5', list: [], bzzlist: [] },
+      { ZhiChuMXBH: 'MX-3', ZhiChuMXZJE: '0', list: [], bzzlist: [] },
+    ]);
+  });
+
+  test('refusals carry messages with two colons, one and none', async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    for (const [lines, msg] of [
+      [[line('2000000')], '校验失败:单笔支出超过限额:请拆分报销'],
+      [[line('-5')], '金额校验失败:金额不能为负数'],
+      [[line('12abc')], '金额格式错误'],
+      [[line('1e3')], '金额格式错误'],
+    ] as const) {
+      const answer = await api(server, cookie, '/bpm/common/getDetailSumMoney', { ZhiChuXX: lines });
+      assert.deepEqual(answer.json, { msgCode: '0', msg });
+    }
+  });
+
+  test('auxiliary items, ways and flows', async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const aux = await api(server, cookie, '/bpm/common/auxiliary', { ZhiChuSXBH: '30211', DanJuBH: '' });
+    assert.deepEqual(
+      aux.json.list.map((r: any) => r.MingCheng),
+      ['出差天数', '出差地点', '出差人员', '出发日期', '审批单号'],
+    );
+    const ways = await api(server, cookie, '/bpm/common/accounts', {});
+    assert.deepEqual(
+      ways.json.list.map((w: any) => [w.MingCheng, w.BianMa, w.Content.length]),
+      [
+        ['现金', '1', 0],
+        ['支票', '2', 0],
+        ['转账', '3', 3],
+        ['公务卡', '4', 5],
+      ],
+    );
+    const flows = async (DanJuLX: unknown, DanWeiBH = '310101') =>
+      (
+        await api(server, cookie, '/bpm/common/getLiuChenXX', {
+          YuSuanND: '2026',
+          DanWeiBH,
+          ZhiChuSX: '30211',
+          ZhiBiao: 'ZB2026-0101',
+          DanJuLX,
+        })
+      ).json;
+    assert.equal((await flows(1)).list.length, 1);
+    assert.equal((await flows('4')).list.length, 3);
+    assert.equal((await flows(5)).list.length, 0);
+    assert.equal((await flows(1, '999999')).msgCode, '0');
+  });
+
+  test('a save is kept and takes the returned document out of the returned list', async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const returned = async () =>
+      (
+        await api(server, cookie, '/bpm/dbsp/list', { YongHuBH: ZHANGWEI, RowNum: '0', LeiXing: 4 })
+      ).json.list.map((r: any) => r.DanJuBH);
+    const [number] = await returned();
+    assert.ok(number, 'the user has a returned document');
+    const body = {
+      GangWeiBH: '2103',
+      FlowId: 'LC-BX-01',
+      BiaoXiaoBH: number,
+      ShenQingJE: '1,334.5',
+      ZhiChuXX: [line('1334.5')],
+      FuZhuSX: [],
+      JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1334.5', Content: [] }],
+    };
+    for (const [change, msg] of [
+      [{ FlowId: undefined }, '保存失败:请选择审批流程'],
+      [{ ShenQingJE: 'abc' }, '保存失败:申请金额不是有效数字'],
+      [{ JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1e3', Content: [] }] }, '保存失败:结算金额不是有效数字'],
+    ] as const) {
+      const answer = await api(server, cookie, '/bpm/bxsq/save', { ...body, ...change });
+      assert.deepEqual(answer.json, { msgCode: '0', msg });
+    }
+    assert.ok((await returned()).includes(number), 'a refused save changes nothing');
+
+    const saved = await api(server, cookie, '/bpm/bxsq/save', body);
+    assert.equal(saved.json.msgCode, '1');
+    assert.ok(!(await returned()).includes(number));
+    const submitted = await api(server, cookie, '/bpm/dbsp/list', {
+      YongHuBH: ZHANGWEI,
+      RowNum: '0',
+      LeiXing: 3,
+    });
+    assert.equal(submitted.json.list[0].DanJuBH, number);
+    assert.deepEqual(savedApplications(server.state).at(-1)?.body, body);
+
+    server.state.reset();
+    assert.equal(savedApplications(server.state).length, 0);
+  });
+});

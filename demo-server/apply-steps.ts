@@ -1,0 +1,427 @@
+// The later steps of a reimbursement application: expenditure lines with their fee
+// fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
+import Big from 'big.js';
+import { recordClaim } from './apply-header';
+import { fail, field, ok, type Router } from './router';
+import type { DemoState, LoginDetail } from './state';
+
+// the server sends the kind as text or as a number
+type FeeType = '1' | '2' | '3' | '4' | '5' | '9' | 1 | 5;
+
+interface FeeField {
+  BianHao: string;
+  FeiYongMXMC: string;
+  Type: FeeType;
+  Options?: { Value: string; Text: string }[];
+  FeiYongMXZ: string;
+}
+
+interface DetailRow {
+  BianHao: string;
+  MingCheng: string;
+  JinE: string;
+  FeiYongMX?: FeeField[][];
+  IsShowBZZ: 'true' | 'false';
+  BiaoZhunZ?: string;
+}
+
+const CITY_CLASSES = [
+  { Value: '1', Text: '一类城市' },
+  { Value: '2', Text: '二类城市' },
+  { Value: '3', Text: '三类城市' },
+];
+const RANKS = [
+  { Value: 'A', Text: '厅局级' },
+  { Value: 'B', Text: '处级及以下' },
+];
+const VEHICLES = [
+  { Value: 'air', Text: '飞机（经济舱）' },
+  { Value: 'rail', Text: '火车（二等座）' },
+  { Value: 'bus', Text: '长途汽车' },
+];
+const STAGES = [
+  { Value: 'first', Text: '首付款' },
+  { Value: 'middle', Text: '进度款' },
+  { Value: 'last', Text: '尾款' },
+];
+
+/** Standard per night by city class and rank; decimals on purpose, so sums must be exact. */
+const LODGING: Record<string, Record<string, string>> = {
+  '1': { A: '800', B: '450.15' },
+  '2': { A: '600', B: '300.30' },
+  '3': { A: '480', B: '220.05' },
+};
+const FARES: Record<string, string> = { air: '150.15', rail: '300.30', bus: '20.05' };
+const STAGE_SHARES: Record<string, string> = { first: '30%', middle: '40%', last: '30%' };
+
+/** The fee field that carries a group's amount; the line total is their sum. */
+const AMOUNT_FIELDS = new Set(['FY-JE-01', 'FY-JE-02', 'FY-JE-03', 'FY-JE-04', 'FY-JE-05']);
+
+const money = (id: string, value = ''): FeeField => ({
+  BianHao: id,
+  FeiYongMXMC: '金额',
+  Type: '1',
+  FeiYongMXZ: value,
+});
+
+function lodgingGroup(date: string, city: string, rank: string, nights: string, amount: string): FeeField[] {
+  return [
+    { BianHao: 'FY-RQ-02', FeiYongMXMC: '入住日期', Type: '3', FeiYongMXZ: date },
+    { BianHao: 'FY-CS-02', FeiYongMXMC: '城市类别', Type: '4', Options: CITY_CLASSES, FeiYongMXZ: city },
+    { BianHao: 'FY-ZJ-02', FeiYongMXMC: '职级', Type: 5, Options: RANKS, FeiYongMXZ: rank },
+    { BianHao: 'FY-TS-02', FeiYongMXMC: '天数', Type: 1, FeiYongMXZ: nights },
+    money('FY-JE-02', amount),
+    { BianHao: 'FY-BZ-02', FeiYongMXMC: '说明', Type: '2', FeiYongMXZ: '' },
+    // a kind this client does not know: shown as nothing, its value still travels
+    { BianHao: 'FY-FP-02', FeiYongMXMC: '发票号', Type: '9', FeiYongMXZ: 'FP-2026-0001' },
+  ];
+}
+
+function catalog(sxId: string): DetailRow[] {
+  switch (sxId) {
+    case '30211':
+      return [
+        {
+          BianHao: 'MX-30211-01',
+          MingCheng: '城市间交通费',
+          JinE: '0.00',
+          IsShowBZZ: 'true',
+          FeiYongMX: [
+            [
+              { BianHao: 'FY-RQ-01', FeiYongMXMC: '出发日期', Type: '3', FeiYongMXZ: '' },
+              { BianHao: 'FY-JT-01', FeiYongMXMC: '交通工具', Type: '4', Options: VEHICLES, FeiYongMXZ: '' },
+              money('FY-JE-01'),
+            ],
+          ],
+        },
+        {
+          BianHao: 'MX-30211-02',
+          MingCheng: '住宿费',
+          JinE: '0.00',
+          IsShowBZZ: 'true',
+          BiaoZhunZ: '按城市类别及职级',
+          FeiYongMX: [
+            lodgingGroup('2026-11-02', '1', 'B', '2', '900.30'),
+            lodgingGroup('2026-11-04', '', '', '', ''),
+          ],
+        },
+        { BianHao: 'MX-30211-03', MingCheng: '伙食补助费', JinE: '300', IsShowBZZ: 'false' },
+        {
+          BianHao: 'MX-30211-04',
+          MingCheng: '市内交通费',
+          JinE: '1,200.00',
+          IsShowBZZ: 'false',
+          FeiYongMX: [],
+        },
+      ];
+    case '30299':
+      return [
+        {
+          BianHao: 'MX-30299-01',
+          MingCheng: '合同款',
+          JinE: '0.00',
+          IsShowBZZ: 'true',
+          FeiYongMX: [
+            [
+              { BianHao: 'FY-QC-03', FeiYongMXMC: '付款期次', Type: '4', Options: STAGES, FeiYongMXZ: '' },
+              money('FY-JE-03'),
+              { BianHao: 'FY-YS-03', FeiYongMXMC: '验收日期', Type: '3', FeiYongMXZ: '' },
+            ],
+          ],
+        },
+        { BianHao: 'MX-30299-02', MingCheng: '其他费用', JinE: '', IsShowBZZ: 'false' },
+      ];
+    case '30207':
+      // an item without lines: the step goes on with none
+      return [];
+    default:
+      return [
+        {
+          BianHao: `MX-${sxId}-01`,
+          MingCheng: '费用明细',
+          JinE: '0.00',
+          IsShowBZZ: 'false',
+          FeiYongMX: [
+            [
+              { BianHao: 'FY-PM-04', FeiYongMXMC: '品名', Type: '2', FeiYongMXZ: '' },
+              { BianHao: 'FY-SL-04', FeiYongMXMC: '数量', Type: '1', FeiYongMXZ: '' },
+              money('FY-JE-04'),
+            ],
+          ],
+        },
+        { BianHao: `MX-${sxId}-02`, MingCheng: '其他费用', JinE: '', IsShowBZZ: 'false' },
+      ];
+  }
+}
+
+interface AuxItem {
+  BianHao: string;
+  MingCheng: string;
+  Type: string | number;
+  Options?: { Value: string; Text: string }[];
+}
+
+// Deliberately in another order than the documents list their auxiliary values.
+function auxiliaryItems(sxId: string): AuxItem[] {
+  switch (sxId) {
+    case '30211':
+      return [
+        { BianHao: 'FZ-01', MingCheng: '出差天数', Type: 1 },
+        {
+          BianHao: 'FZ-02',
+          MingCheng: '出差地点',
+          Type: '4',
+          Options: [
+            { Value: 'sh', Text: '省会城市' },
+            { Value: 'qt', Text: '其他城市' },
+          ],
+        },
+        { BianHao: 'FZ-03', MingCheng: '出差人员', Type: '2' },
+        { BianHao: 'FZ-04', MingCheng: '出发日期', Type: '3' },
+        { BianHao: 'FZ-05', MingCheng: '审批单号', Type: '7' },
+      ];
+    case '30299':
+      return [
+        { BianHao: 'FZ-11', MingCheng: '付款日期', Type: '3' },
+        { BianHao: 'FZ-12', MingCheng: '合同相对方', Type: '2' },
+        {
+          BianHao: 'FZ-13',
+          MingCheng: '验收情况',
+          Type: 4,
+          Options: [
+            { Value: '1', Text: '已验收' },
+            { Value: '0', Text: '未验收' },
+          ],
+        },
+      ];
+    case '30216':
+      return [
+        { BianHao: 'FZ-21', MingCheng: '培训地点', Type: '2' },
+        { BianHao: 'FZ-22', MingCheng: '培训人数', Type: '1' },
+        { BianHao: 'FZ-23', MingCheng: '培训开始日期', Type: '3' },
+      ];
+    case '30215':
+      return [
+        { BianHao: 'FZ-31', MingCheng: '会议地点', Type: '2' },
+        {
+          BianHao: 'FZ-32',
+          MingCheng: '会议类别',
+          Type: '4',
+          Options: [
+            { Value: '2', Text: '二类会议' },
+            { Value: '3', Text: '三类会议' },
+          ],
+        },
+        { BianHao: 'FZ-33', MingCheng: '参会人数', Type: 1 },
+      ];
+    case '30207':
+      return [];
+    default:
+      return [{ BianHao: 'FZ-99', MingCheng: '情况说明', Type: '2' }];
+  }
+}
+
+export const SETTLEMENT_WAYS = [
+  { MingCheng: '现金', BianMa: '1', Content: [] },
+  { MingCheng: '支票', BianMa: '2', Content: [] },
+  {
+    MingCheng: '转账',
+    BianMa: '3',
+    Content: [
+      { Text: '收款方户名', DataTYPE: 'string' },
+      { Text: '开户行', DataTYPE: 'string' },
+      { Text: '账号', DataTYPE: 'string' },
+    ],
+  },
+  {
+    MingCheng: '公务卡',
+    BianMa: '4',
+    Content: [
+      { Text: '公务卡号', DataTYPE: 'string' },
+      { Text: '消费日期', DataTYPE: 'date' },
+      { Text: '记账日期', DataTYPE: 'date' },
+      { Text: '还款日期', DataTYPE: 'date' },
+      { Text: '备注', DataTYPE: 'string' },
+    ],
+  },
+];
+
+const FLOWS = {
+  one: [{ BianHao: 'LC-BX-01', MingCheng: '一般报销审批流程' }],
+  several: [
+    { BianHao: 'LC-HT-01', MingCheng: '合同付款审批流程（50万元以下）' },
+    { BianHao: 'LC-HT-02', MingCheng: '合同付款审批流程（50万元及以上）' },
+    { BianHao: 'LC-HT-03', MingCheng: '重大合同付款集体决策流程' },
+  ],
+};
+
+/** Flows by reimbursement type: none for repayments, several for contracts and executions. */
+function flowsFor(type: string | undefined): { BianHao: string; MingCheng: string }[] {
+  if (type === '5') return [];
+  if (type === '3' || type === '4') return FLOWS.several;
+  return FLOWS.one;
+}
+
+/** Strict amount reading: blanks and thousands commas go, then plain decimal digits only. */
+function amountOf(value: unknown): Big | null {
+  if (value === undefined || value === null) return new Big(0);
+  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.replace(/[ ,]/g, '');
+  if (text === '') return new Big(0);
+  if (!/^-?(?:\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  return new Big(text);
+}
+
+const text = (amount: Big): string => (amount.eq(0) ? '0' : amount.toFixed());
+
+interface LineTotal {
+  ZhiChuMXBH: string;
+  ZhiChuMXZJE: string;
+  list: number[];
+  bzzlist: string[];
+}
+
+const LINE_LIMIT = new Big(1_000_000);
+
+/** The totals of the lines, or the refusal text. */
+export function lineTotals(lines: unknown): LineTotal[] | string {
+  if (!Array.isArray(lines)) return '参数错误:缺少支出信息';
+  const totals: LineTotal[] = [];
+  for (const line of lines) {
+    const number = field(line, 'ZhiChuMXBH') ?? '';
+    const amount = amountOf((line as Record<string, unknown>)?.['JinE']);
+    if (amount === null) return '金额格式错误';
+    if (amount.lt(0)) return '金额校验失败:金额不能为负数';
+    const values = new Map<string, unknown[]>();
+    const fees = (line as Record<string, unknown>)?.['FeiYongMX'];
+    for (const entry of Array.isArray(fees) ? fees : []) {
+      const id = field(entry, 'MingXiBH');
+      const list = (entry as Record<string, unknown>)?.['MingXiZ'];
+      if (id !== undefined && Array.isArray(list)) values.set(id, list);
+    }
+    let total = amount;
+    const amounts = [...values].filter(([id]) => AMOUNT_FIELDS.has(id)).flatMap(([, list]) => list);
+    if (amounts.some((v) => v !== '' && v !== null && v !== undefined)) {
+      total = new Big(0);
+      for (const v of amounts) {
+        const a = amountOf(v);
+        if (a === null) return '金额格式错误';
+        total = total.plus(a);
+      }
+    }
+    if (total.gt(LINE_LIMIT)) return '校验失败:单笔支出超过限额:请拆分报销';
+    const bzzlist = standards(values);
+    totals.push({
+      ZhiChuMXBH: number,
+      ZhiChuMXZJE: text(total),
+      list: bzzlist.filter((s) => /^\d/.test(s)).map(Number),
+      bzzlist,
+    });
+  }
+  return totals;
+}
+
+/** One standard per fee group, from the choices made in it. */
+function standards(values: Map<string, unknown[]>): string[] {
+  const at = (id: string, i: number) => String(values.get(id)?.[i] ?? '');
+  const groups = Math.max(0, ...[...values.values()].map((list) => list.length));
+  const result: string[] = [];
+  for (let i = 0; i < groups; i++) {
+    if (values.has('FY-CS-02')) {
+      const rate = LODGING[at('FY-CS-02', i)]?.[at('FY-ZJ-02', i) || 'B'];
+      const nights = amountOf(at('FY-TS-02', i)) ?? new Big(0);
+      result.push(rate ? text(new Big(rate).times(nights.eq(0) ? 1 : nights)) : '');
+    } else if (values.has('FY-JT-01')) {
+      result.push(FARES[at('FY-JT-01', i)] ?? '');
+    } else if (values.has('FY-QC-03')) {
+      result.push(STAGE_SHARES[at('FY-QC-03', i)] ?? '');
+    }
+  }
+  return result;
+}
+
+/** What the save refuses, or undefined when it is acceptable. */
+function saveRefusal(body: unknown, user: LoginDetail): string | undefined {
+  if (field(body, 'GangWeiBH') !== user.GangWeiBH) return '保存失败:无权提交';
+  if (!field(body, 'FlowId')) return '保存失败:请选择审批流程';
+  if (amountOf((body as Record<string, unknown>)['ShenQingJE']) === null)
+    return '保存失败:申请金额不是有效数字';
+  const rows = (body as Record<string, unknown>)['JieSuanXX'];
+  for (const row of Array.isArray(rows) ? rows : []) {
+    if (amountOf((row as Record<string, unknown>)?.['JieSuanJE']) === null)
+      return '保存失败:结算金额不是有效数字';
+  }
+  const lines = (body as Record<string, unknown>)['ZhiChuXX'];
+  for (const line of Array.isArray(lines) ? lines : []) {
+    if (amountOf((line as Record<string, unknown>)?.['JinE']) === null)
+      return '保存失败:支出金额不是有效数字';
+  }
+  return undefined;
+}
+
+export interface SavedApplication {
+  holder: string;
+  number: string;
+  body: Record<string, unknown>;
+  time: string;
+}
+
+class SavedStore {
+  readonly saved: SavedApplication[] = [];
+  private last = 0;
+
+  nextNumber(): string {
+    return `BXD2027${String(++this.last).padStart(5, '0')}`;
+  }
+}
+
+const savedOf = (state: DemoState) => state.area('apply-steps', () => new SavedStore());
+
+/** The applications saved on this server, oldest first. */
+export function savedApplications(state: DemoState): readonly SavedApplication[] {
+  return savedOf(state).saved;
+}
+
+export function registerApplySteps(router: Router): void {
+  router.post('/bpm/common/getDetail', ({ body }) => {
+    const sxId = field(body, 'ZhiChuSXBH');
+    if (!sxId) return fail('请先选择支出事项');
+    return ok({ list: catalog(sxId) });
+  });
+
+  router.post('/bpm/common/getDetailSumMoney', ({ body }) => {
+    const totals = lineTotals((body as Record<string, unknown>)?.['ZhiChuXX']);
+    if (typeof totals === 'string') return fail(totals);
+    return ok({ ZhiChuMX: totals });
+  });
+
+  router.post('/bpm/common/auxiliary', ({ body }) => {
+    const sxId = field(body, 'ZhiChuSXBH');
+    if (!sxId) return fail('请先选择支出事项');
+    return ok({ list: auxiliaryItems(sxId) });
+  });
+
+  router.post('/bpm/common/accounts', () => ok({ list: structuredClone(SETTLEMENT_WAYS) }));
+
+  router.post('/bpm/common/getLiuChenXX', ({ body, user }) => {
+    if (field(body, 'DanWeiBH') !== user.DanWeiBH) return fail('无权访问');
+    return ok({ list: flowsFor(field(body, 'DanJuLX')) });
+  });
+
+  router.post('/bpm/bxsq/save', ({ body, user, state }) => {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('保存失败:参数错误');
+    const refusal = saveRefusal(body, user);
+    if (refusal) return fail(refusal);
+    const store = savedOf(state);
+    const saved: SavedApplication = {
+      holder: user.YongHuBH,
+      number: field(body, 'BiaoXiaoBH') || store.nextNumber(),
+      body: structuredClone(body) as Record<string, unknown>,
+      time: new Date().toISOString(),
+    };
+    store.saved.push(saved);
+    recordClaim(state, user.YongHuBH, saved.number);
+    return ok({ msg: '保存成功' });
+  });
+}

@@ -1,0 +1,273 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import {
+  chooseInSelect,
+  loggedInPage,
+  posts,
+  pressBack,
+  takePhoto,
+  toast,
+  useApp,
+  waitForTabBar,
+} from './harness';
+
+const USER = 'zhangwei';
+const PASSWORD = 'Qa-apply-3';
+const CONTRACT_DOC = 'BXD202612080101';
+const CONTRACT_TITLE = '教育城域网运维服务合同第二期款支付';
+
+useApp({ password: PASSWORD });
+
+const step = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
+const header = (page: Page) => step(page, 'page-apply-tab');
+const lines = (page: Page) => step(page, 'page-apply-info-tab');
+const assist = (page: Page) => step(page, 'page-assist-tab');
+const settle = (page: Page) => step(page, 'page-close-account-tab');
+
+/** The native input of the ion-input labelled `label` inside `scope`. */
+const field = (scope: Locator, label: string) =>
+  scope.locator('ion-item').filter({ hasText: label }).locator('input').first();
+
+/** A fee field's input of step 2, by its label. */
+const feeField = (line: Locator, label: string) =>
+  line.locator('.fee-group .fee-field').filter({ hasText: label }).locator('input').first();
+
+async function typeInto(input: Locator, text: string): Promise<void> {
+  await input.fill(text);
+}
+
+/** Opens the date field, taps day 15 of the month shown and confirms; returns the day chosen. */
+async function pickDay(page: Page, dateField: Locator): Promise<string> {
+  await dateField.locator('button.date-field').click();
+  const picker = page.locator('ion-modal.date-field-modal ion-datetime');
+  const day = picker.locator('button[data-day="15"]').first();
+  await day.waitFor();
+  const year = await day.getAttribute('data-year');
+  const month = String(await day.getAttribute('data-month')).padStart(2, '0');
+  await day.click();
+  await picker.getByText('确定', { exact: true }).click();
+  await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
+  return `${year}-${month}-15`;
+}
+
+/** Scrolls the home list page by page until the message shows. */
+async function homeRow(page: Page, title: string): Promise<Locator> {
+  const rows = page.locator('page-home app-document-row');
+  const wanted = rows.filter({ hasText: title }).first();
+  await rows.first().waitFor();
+  for (let i = 0; i < 20 && (await wanted.count()) === 0; i++) {
+    const before = await rows.count();
+    await page
+      .locator('page-home ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    for (let t = 0; t < 40 && (await rows.count()) === before && (await wanted.count()) === 0; t++) {
+      await page.waitForTimeout(50);
+    }
+  }
+  return wanted;
+}
+
+/** From the home list to the header of the returned contract payment, filled from the document. */
+async function openReturnedContract(): Promise<Page> {
+  const page = await loggedInPage(USER, PASSWORD);
+  await (await homeRow(page, CONTRACT_TITLE)).click();
+  await header(page).locator('[data-row="合同名称"]').getByText('教育城域网运维服务合同').waitFor();
+  return page;
+}
+
+async function headerNext(page: Page): Promise<void> {
+  await header(page).getByText('下一步', { exact: true }).click();
+  await lines(page).locator('ion-list.line').first().waitFor();
+}
+
+interface Entered {
+  acceptance: string;
+}
+
+/** Fills step 2: a stage choice, an amount field, a date and the two line amounts. */
+async function fillLines(page: Page): Promise<Entered> {
+  const step2 = lines(page);
+  const contract = step2.locator('ion-list.line').filter({ hasText: '合同款' });
+  const other = step2.locator('ion-list.line').filter({ hasText: '其他费用' });
+  await chooseInSelect(page, contract.locator('ion-select'), ['进度款']);
+  await contract.locator('.standard').getByText('40%').waitFor();
+  await typeInto(feeField(contract, '金额'), '223,998.90');
+  await typeInto(contract.locator('input.line-amount'), '223,998.90');
+  const acceptance = await pickDay(page, contract.locator('app-date-field'));
+  await typeInto(other.locator('input.line-amount'), '1.10');
+  return { acceptance };
+}
+
+async function linesNext(page: Page): Promise<void> {
+  await lines(page).getByText('下一步', { exact: true }).click();
+  await assist(page).locator('.assist-row').first().waitFor();
+}
+
+async function fillAssist(page: Page): Promise<void> {
+  const row = assist(page).locator('.assist-row').filter({ hasText: '验收情况' });
+  await chooseInSelect(page, row.locator('ion-select'), ['已验收']);
+}
+
+async function assistNext(page: Page): Promise<void> {
+  await assist(page).getByText('下一步', { exact: true }).click();
+  await settle(page).locator('ion-list.settlement').first().waitFor();
+}
+
+/** Splits the document's transfer into a transfer and a cash row. */
+async function splitSettlement(page: Page): Promise<void> {
+  const step4 = settle(page);
+  const first = step4.locator('ion-list.settlement').nth(0);
+  await field(first, '收款方户名').waitFor();
+  await typeInto(field(first, '结算金额'), '200,000.00');
+  await step4.getByText('增加', { exact: true }).click();
+  const second = step4.locator('ion-list.settlement').nth(1);
+  await typeInto(field(second, '结算金额'), '24,000.00');
+}
+
+async function completeWithFlow(page: Page, flow: string): Promise<void> {
+  await settle(page).getByText('完成', { exact: true }).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByText('流程名称').waitFor();
+  await alert.getByText('确定', { exact: true }).click();
+  await alert.locator('button').filter({ hasText: flow }).click();
+  await alert.getByText('确定', { exact: true }).click();
+  // the root is reset: the steps and the old tab bar go
+  await page.locator('page-close-account-tab').waitFor({ state: 'detached' });
+  await waitForTabBar(page);
+}
+
+function expectedLines(acceptance: string) {
+  return [
+    {
+      MingCheng: '合同款',
+      ZhiChuMXBH: 'MX-30299-01',
+      JinE: '223,998.90',
+      BiaoZhuFY: '',
+      FeiYongMX: [
+        { MingXiBH: 'FY-QC-03', MingXiZ: ['middle'] },
+        { MingXiBH: 'FY-JE-03', MingXiZ: ['223,998.90'] },
+        { MingXiBH: 'FY-YS-03', MingXiZ: [acceptance] },
+      ],
+    },
+    { MingCheng: '其他费用', ZhiChuMXBH: 'MX-30299-02', JinE: '1.10', BiaoZhuFY: '', FeiYongMX: [] },
+  ];
+}
+
+const JIESUAN = [
+  {
+    JieSuanFS: '3',
+    JieSuanJE: '200,000.00',
+    Content: [
+      { Key: 'ShouKuanFZHM', Value: '某市智联信息技术有限公司' },
+      { Key: 'KaiHuH', Value: '某市农村商业银行高新支行' },
+      { Key: 'ZhangHao', Value: '3301 0220 0012 6688 019' },
+    ],
+  },
+  { JieSuanFS: '1', JieSuanJE: '24,000.00', Content: [] },
+];
+
+describe('a returned application', { timeout: 120_000 }, () => {
+  test('goes through the four steps with a photo, a split settlement and a flow choice, and is saved', async () => {
+    const page = await openReturnedContract();
+    await takePhoto(page, header(page));
+    await page.waitForFunction(() => localStorage.getItem('KEY_FILE_INFO') !== null);
+    await headerNext(page);
+    const { acceptance } = await fillLines(page);
+    await linesNext(page);
+    await fillAssist(page);
+    await assistNext(page);
+    await splitSettlement(page);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('KEY_APPLY'))) ?? '{}');
+    const files = JSON.parse((await page.evaluate(() => localStorage.getItem('KEY_FILE_INFO'))) ?? 'null');
+    assert.equal(files.length, 1);
+    await completeWithFlow(page, '合同付款审批流程（50万元及以上）');
+
+    const [save] = await posts('/bpm/bxsq/save');
+    assert.ok(save, 'the save was posted');
+    assert.equal(stored.BiaoXiaoBH, CONTRACT_DOC);
+    assert.equal(stored.HeTongJD, 'HTJD-0008-02');
+    const { ShenQingJE: _, ...headerRest } = stored;
+    const headerKeys = Object.keys(stored);
+    const expected: Record<string, unknown> = { GangWeiBH: '2103', FlowId: 'LC-HT-02' };
+    for (const key of headerKeys) expected[key] = key === 'ShenQingJE' ? '224000' : headerRest[key];
+    Object.assign(expected, {
+      FuJianXX: files,
+      ZhiChuXX: expectedLines(acceptance),
+      FuZhuSX: [
+        { FuZhuSXBH: 'FZ-11', FuZhuSXZ: '' },
+        { FuZhuSXBH: 'FZ-12', FuZhuSXZ: '某市智联信息技术有限公司' },
+        { FuZhuSXBH: 'FZ-13', FuZhuSXZ: '1' },
+      ],
+      JieSuanXX: JIESUAN,
+    });
+    assert.equal(save.rawBody, JSON.stringify(expected));
+
+    // saved once, gone from the home list, and the application keys are cleared
+    assert.equal((await posts('/bpm/bxsq/save')).length, 1);
+    await page.locator('page-home app-document-row').first().waitFor();
+    assert.equal(
+      await page.locator('page-home app-document-row').filter({ hasText: CONTRACT_TITLE }).count(),
+      0,
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('KEY_APPLY')), null);
+  });
+
+  test('back from step 4 to step 1 and forward again keeps every value and settlement amount', async () => {
+    const page = await openReturnedContract();
+    await headerNext(page);
+    const { acceptance } = await fillLines(page);
+    await linesNext(page);
+    await fillAssist(page);
+    await assistNext(page);
+    await splitSettlement(page);
+
+    for (const visible of [assist, lines, header]) {
+      await pressBack(page);
+      await visible(page).waitFor();
+    }
+    await headerNext(page);
+    const contract = lines(page).locator('ion-list.line').filter({ hasText: '合同款' });
+    assert.equal(await contract.locator('input.line-amount').inputValue(), '223,998.90');
+    assert.equal(await feeField(contract, '金额').inputValue(), '223,998.90');
+    assert.equal((await contract.locator('app-date-field').textContent())?.trim(), acceptance);
+    await linesNext(page);
+    const acceptanceRow = assist(page).locator('.assist-row').filter({ hasText: '验收情况' });
+    assert.equal(
+      await acceptanceRow.locator('ion-select').evaluate((el) => (el as unknown as { value: unknown }).value),
+      '1',
+    );
+    await assistNext(page);
+    const rows = settle(page).locator('ion-list.settlement');
+    assert.equal(await rows.count(), 2);
+    assert.equal(await field(rows.nth(0), '结算金额').inputValue(), '200,000.00');
+    assert.equal(await field(rows.nth(1), '结算金额').inputValue(), '24,000.00');
+
+    await completeWithFlow(page, '合同付款审批流程（50万元以下）');
+    const [save] = await posts('/bpm/bxsq/save');
+    const body = JSON.parse(save.rawBody);
+    assert.deepEqual(body.ZhiChuXX, expectedLines(acceptance));
+    assert.deepEqual(body.JieSuanXX, JIESUAN);
+    assert.equal(body.FlowId, 'LC-HT-01');
+  });
+
+  test('a failed line load cannot be carried into a save', async () => {
+    const page = await openReturnedContract();
+    await page.route('**/bpm/common/getDetail', (route) => route.abort());
+    await header(page).getByText('下一步', { exact: true }).click();
+    await toast(page, '网络连接失败').first().waitFor();
+    await lines(page).getByText('下一步', { exact: true }).click();
+    await toast(page, '网络连接失败').first().waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await assist(page).count(), 0);
+    assert.deepEqual(await posts('/bpm/common/getDetailSumMoney'), []);
+
+    // once the lines arrive, "下一步" goes on with them
+    await page.unroute('**/bpm/common/getDetail');
+    await lines(page).getByText('下一步', { exact: true }).click();
+    await lines(page).locator('ion-list.line').first().waitFor();
+    await linesNext(page);
+    assert.equal((await posts('/bpm/common/getDetailSumMoney')).length, 1);
+    assert.deepEqual(await posts('/bpm/bxsq/save'), []);
+  });
+});

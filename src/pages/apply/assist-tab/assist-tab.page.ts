@@ -1,0 +1,175 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { BasePage } from '../../../common/base-page';
+import { Log } from '../../../common/log';
+import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
+import { SysService } from '../../../services/sys.service';
+import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
+import { DocumentDetail } from '../../approval/approval-types';
+import { storeAssistStep } from '../apply-state';
+import { FundApplicationChoice } from '../apply-types';
+import { CloseAccountTabPage } from '../close-account-tab/close-account-tab.page';
+import { DateField } from '../date-field/date-field.component';
+import {
+  AuxiliaryRow,
+  RowView,
+  auxiliaryValues,
+  fillFromDocument,
+  fundRows,
+  rowView,
+  serverRows,
+} from './auxiliary-rows';
+
+defineBackButton();
+defineContentControls();
+defineFormControls();
+
+/**
+ * Step 3 of an application: the auxiliary items of the expenditure item, from
+ * the server or from the chosen fund application.
+ */
+@Component({
+  selector: 'page-assist-tab',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DateField],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './assist-tab.page.html',
+  styleUrl: './assist-tab.page.scss',
+})
+export class AssistTabPage extends BasePage {
+  readonly TAG = 'AssistTabPage';
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly sys = inject(SysService);
+
+  readonly sxId = input<string>();
+  readonly danJuBH = input<string>();
+  readonly editBool = input<boolean>();
+  readonly editInfo = input<DocumentDetail>();
+  readonly moneyAppleBool = input<boolean>();
+  readonly moneyAppleInfo = input<FundApplicationChoice>();
+
+  dataList: AuxiliaryRow[] = [];
+  views: RowView[] = [];
+  /** The rows are here: restored, taken from the fund application, or a successful answer. */
+  loaded = false;
+  private requesting = false;
+  private entered = false;
+  private going = false;
+
+  get fund(): boolean {
+    return this.moneyAppleBool() === true;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    Log.i(this.TAG, 'ionViewDidLoad AssistTabPage');
+  }
+
+  override onPageDidEnter(): void {
+    super.onPageDidEnter();
+    // a page the user comes back to keeps what it shows
+    if (this.entered) return;
+    this.entered = true;
+    const store = ApplyStoreSLS.getInstance();
+    if (
+      store.assistBool &&
+      String(store.assistSxId ?? '') === String(this.sxId() ?? '') &&
+      store.assistFromFund === this.fund &&
+      Array.isArray(store.assistList)
+    ) {
+      this.show(store.assistList as AuxiliaryRow[]);
+      return;
+    }
+    if (this.fund) this.moneyApplyDataFun();
+    else this.getAssistList();
+  }
+
+  private show(rows: AuxiliaryRow[]): void {
+    this.dataList = rows;
+    this.views = rows.map((row) => rowView(row, this.fund));
+    this.loaded = true;
+  }
+
+  moneyApplyDataFun(): void {
+    const rows = fundRows(this.moneyAppleInfo()?.data?.FZSXlist);
+    Log.printArray(this.TAG, '资金申请单辅助申请单信息=====', rows);
+    if (rows.length > 0) ApplyStoreSLS.getInstance().assistBool = true;
+    this.show(rows);
+  }
+
+  getAssistList(): void {
+    if (this.requesting) return;
+    this.requesting = true;
+    this.sys.getAssistInfo({ ZhiChuSXBH: this.sxId(), DanJuBH: this.danJuBH() }).subscribe({
+      next: (result) => {
+        this.requesting = false;
+        if (result.msgCode !== '1') return;
+        const rows = serverRows(result.list);
+        if (rows.length > 0) ApplyStoreSLS.getInstance().assistBool = true;
+        if (this.editBool()) {
+          Log.printObj(this.TAG, '辅助编辑====', this.editInfo()?.['FuZhuXX']);
+          fillFromDocument(rows, this.editInfo()?.['FuZhuXX']);
+        }
+        Log.printArray(this.TAG, 'result==', rows);
+        this.show(rows);
+      },
+      error: () => {
+        this.requesting = false;
+      },
+    });
+  }
+
+  setValue(row: AuxiliaryRow, event: Event): void {
+    row.key = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+  }
+
+  setChoice(row: AuxiliaryRow, event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    row.key = value === undefined || value === null ? '' : String(value);
+  }
+
+  valueText(value: unknown): string {
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  async next(): Promise<void> {
+    if (this.going) return;
+    if (!this.loaded) {
+      this.showError('网络连接失败');
+      if (!this.fund) this.getAssistList();
+      return;
+    }
+    this.going = true;
+    try {
+      const values = auxiliaryValues(this.dataList, this.fund);
+      try {
+        await storeAssistStep(values);
+      } catch (error) {
+        Log.e(this.TAG, `error == ${String(error)}`);
+        this.showError('数据请求失败');
+        return;
+      }
+      Log.printArray(this.TAG, 'new Array result==', values);
+      await this.nav?.push(CloseAccountTabPage, { editInfo: this.editInfo(), editBool: this.editBool() });
+    } finally {
+      this.going = false;
+    }
+  }
+
+  pre(): void {
+    this.dataStore();
+    void this.nav?.pop();
+  }
+
+  override onPageDidLeave(): void {
+    super.onPageDidLeave();
+    this.dataStore();
+  }
+
+  dataStore(): void {
+    if (!this.loaded) return;
+    const store = ApplyStoreSLS.getInstance();
+    store.assistSxId = this.sxId();
+    store.assistList = this.dataList;
+    store.assistFromFund = this.fund;
+  }
+}

@@ -1,0 +1,102 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
+import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
+
+defineIonDatetime();
+defineIonModal();
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The day of a stored date text as it is shown: its first ten characters, never re-parsed into local time. */
+export function shownDay(value: unknown, format: 'YYYY-MM-DD' | 'MM/DD/YYYY' = 'YYYY-MM-DD'): string {
+  if (typeof value !== 'string') return '';
+  const day = ISO_DAY.exec(value);
+  if (!day) return value;
+  return format === 'MM/DD/YYYY' ? `${day[2]}/${day[3]}/${day[1]}` : value.slice(0, 10);
+}
+
+/**
+ * A date shown as text; a tap opens the calendar with "取消" and "确定", and a
+ * confirmed day comes out as "YYYY-MM-DD". The calendar is only built while open.
+ */
+@Component({
+  selector: 'app-date-field',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="date-field" (click)="open()">
+      @let shown = day();
+      <span [class.placeholder]="!shown">{{ shown || placeholder() }}</span>
+      <ng-content></ng-content>
+    </button>
+    @if (picking()) {
+      <ion-modal class="date-field-modal" [isOpen]="true" (didDismiss)="picking.set(false)">
+        <ion-datetime
+          presentation="date"
+          [value]="pickerValue()"
+          [showDefaultButtons]="true"
+          [cancelText]="'取消'"
+          [doneText]="'确定'"
+          (ionChange)="chosen($event)"
+        ></ion-datetime>
+      </ion-modal>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      flex: 1;
+    }
+    .date-field {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      width: 100%;
+      min-height: 36px;
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      color: inherit;
+      text-align: left;
+    }
+    .placeholder {
+      color: var(--ion-color-medium, #92949c);
+    }
+  `,
+})
+export class DateField {
+  readonly value = input<unknown>();
+  readonly placeholder = input('请选择');
+  readonly format = input<'YYYY-MM-DD' | 'MM/DD/YYYY'>('YYYY-MM-DD');
+  readonly valueChange = output<string>();
+
+  readonly picking = signal(false);
+
+  day(): string {
+    return shownDay(this.value(), this.format());
+  }
+
+  pickerValue(): string | undefined {
+    const day = ISO_DAY.exec(String(this.value() ?? ''));
+    return day ? day[0] : undefined;
+  }
+
+  open(): void {
+    this.picking.set(true);
+  }
+
+  chosen(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    const text = Array.isArray(value) ? value[0] : value;
+    const day = typeof text === 'string' ? ISO_DAY.exec(text) : null;
+    if (day) this.valueChange.emit(day[0]);
+  }
+}

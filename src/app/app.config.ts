@@ -14,7 +14,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
+    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true, useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
 };

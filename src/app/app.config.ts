@@ -14,6 +14,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
+    // opening parameters reach pages as their inputs
     provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true, useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],

@@ -131,37 +131,42 @@ describe('look-up screens fed malformed replies', () => {
   beforeAll(() => (rxjsConfig.onUnhandledError = (error) => escaped.push(error)));
   afterAll(() => (rxjsConfig.onUnhandledError = previous));
 
-  it.each(handlers)('$name: no error escapes and no overlay stays', async ({ run }) => {
-    await fc.assert(
-      fc.asyncProperty(malformedReply, async (reply) => {
-        TestBed.resetTestingModule();
-        const fakes = createIonicFakes();
-        UserManger.getInstance().destroy();
-        Object.assign(UserManger.getInstance().user, {
-          unitId: '310101',
-          userId: '10023',
-          branchId: '310101-03',
-          year: '2026',
-        });
-        UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
-        UrlConfig.baseSetting(UrlConfig.baseUrl);
-        TestBed.configureTestingModule({
-          providers: [
-            provideHttpClient(),
-            provideHttpClientTesting(),
-            ...provideIonicFakes(fakes),
-            { provide: IonNav, useValue: { push: async () => true } },
-            { provide: LINK_OPENER, useValue: new FakeLinkOpener() },
-          ],
-        });
-        const http = TestBed.inject(HttpTestingController);
-        escaped.length = 0;
-        await run({ fakes, http }, reply);
-        await flush(30);
-        expect(escaped).toEqual([]);
-        expect(fakes.loading.showing).toEqual([]);
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it.each(handlers)(
+    '$name: no error escapes and no overlay stays',
+    async ({ run }) => {
+      await fc.assert(
+        fc.asyncProperty(malformedReply, async (reply) => {
+          TestBed.resetTestingModule();
+          const fakes = createIonicFakes();
+          UserManger.getInstance().destroy();
+          Object.assign(UserManger.getInstance().user, {
+            unitId: '310101',
+            userId: '10023',
+            branchId: '310101-03',
+            year: '2026',
+          });
+          UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
+          UrlConfig.baseSetting(UrlConfig.baseUrl);
+          TestBed.configureTestingModule({
+            providers: [
+              provideHttpClient(),
+              provideHttpClientTesting(),
+              ...provideIonicFakes(fakes),
+              { provide: IonNav, useValue: { push: async () => true } },
+              { provide: LINK_OPENER, useValue: new FakeLinkOpener() },
+            ],
+          });
+          const http = TestBed.inject(HttpTestingController);
+          escaped.length = 0;
+          await run({ fakes, http }, reply);
+          await flush(30);
+          expect(escaped).toEqual([]);
+          expect(fakes.loading.showing).toEqual([]);
+        }),
+        { numRuns: 60 },
+      );
+      // each run draws a page; a loaded machine needs more than the default 5 s for sixty
+    },
+    60_000,
+  );
 });

@@ -40,7 +40,14 @@ const malformedReply = fc.oneof(
   fc.jsonValue(),
   fc.record(
     {
-      msgCode: fc.oneof(fc.constant('1'), fc.constant(1), fc.constant(null), fc.jsonValue()),
+      msgCode: fc.oneof(
+        fc.constant('1'),
+        fc.constant(1),
+        fc.constant(null),
+        // loose equality with "1" would call this toString
+        fc.constant([{ toString: '' }]),
+        fc.jsonValue(),
+      ),
       msg: fc.jsonValue(),
       list: fc.oneof(fc.array(row, { maxLength: 4 }), fc.jsonValue()),
       detail: fc.oneof(

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
-import { objectRows, shown } from '../../common/reply-rows';
+import { objectRows, shown, succeeded } from '../../common/replies';
 import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
 import { pageLink } from '../../app/page-links';
@@ -65,7 +65,7 @@ export class GuidePage extends BasePage {
       .subscribe({
         next: (data) => {
           if (generation !== this.generation) return;
-          if (data.msgCode == '1') {
+          if (succeeded(data)) {
             this.guideList = objectRows<ExpenditureGuideItem>(data.list);
           } else {
             Log.printObj(this.TAG, 'data==', data);

@@ -1,4 +1,4 @@
-import { shown } from '../../common/reply-rows';
+import { shown } from '../../common/replies';
 
 /** One entry of the budget index list; values as the server sends them. */
 export interface BudgetIndexRow {

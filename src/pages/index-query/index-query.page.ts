@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
-import { objectRows } from '../../common/reply-rows';
+import { objectRows, succeeded } from '../../common/replies';
 import { IndexSelectRequest } from '../../services/api-types';
 import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
@@ -64,7 +64,7 @@ export class IndexQueryPage extends BasePage {
       next: (data) => {
         if (generation !== this.generation) return;
         Log.printObj(this.TAG, 'data==', data);
-        if (data.msgCode == '1') {
+        if (succeeded(data)) {
           this.planList = objectRows<BudgetIndexRow>(data.list);
           this.cards = this.planList.map(budgetCard);
           if (this.planList.length === 0) this.showError('你搜索的指标不存在');

@@ -1,4 +1,4 @@
-import { objectRows, shown } from '../../common/reply-rows';
+import { objectRows, shown } from '../../common/replies';
 import { Utils } from '../../common/utils';
 import { AttachmentRef } from '../../services/api-types';
 

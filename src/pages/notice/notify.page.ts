@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
-import { objectRows, shown } from '../../common/reply-rows';
+import { objectRows, shown, succeeded } from '../../common/replies';
 import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
 import { defineBackButton } from '../../app/lazy-ionic';
@@ -43,7 +43,7 @@ export class NotifyPage extends BasePage {
     this.sys.getNotifyList({ DanWeiBH: this.unitId, YongHuBH: this.userId }).subscribe({
       next: (data) => {
         Log.printObj(this.TAG, 'data==', data);
-        if (data.msgCode == '1') {
+        if (succeeded(data)) {
           this.notifyList = objectRows<NoticeRow>(data.list);
         } else {
           this.showError('数据请求失败');

@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core'
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
+import { succeeded } from '../../../common/replies';
 import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
 import { defineBackButton } from '../../../app/lazy-ionic';
@@ -36,7 +37,7 @@ export class GuideItemPage extends BasePage {
     const body = { BianHao: this.id(), DanWeiBH: UserManger.getInstance().user.unitId };
     this.sys.getPayGuideDetails(body).subscribe({
       next: (data) => {
-        if (data.msgCode == '1') {
+        if (succeeded(data)) {
           const text = data['ZhiChuZN'];
           this.assembleHTML(typeof text === 'string' ? text : '');
         } else {

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core'
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
-import { shown } from '../../../common/reply-rows';
+import { shown, succeeded } from '../../../common/replies';
 import { AttachmentRef } from '../../../services/api-types';
 import { SysService } from '../../../services/sys.service';
 import { defineBackButton } from '../../../app/lazy-ionic';
@@ -53,7 +53,7 @@ export class NotifyItemPage extends BasePage {
     this.showLoading(true, '请稍后');
     this.sys.getNotifyDetail({ BianHao: this.notifyId }).subscribe({
       next: (data) => {
-        if (data.msgCode == '1') {
+        if (succeeded(data)) {
           Log.printObj(this.TAG, 'printObj==', data.detail);
           this.context = noticeOf(data.detail);
           this.body = this.assembleHTML(this.context.NeiRong);

@@ -10,3 +10,11 @@ export function shown(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/**
+ * The reply's "1": text, or the number some servers send. Compared without
+ * coercion, which a code that is an object could make throw.
+ */
+export function succeeded(reply: { msgCode?: unknown }): boolean {
+  return reply.msgCode === '1' || reply.msgCode === 1;
+}

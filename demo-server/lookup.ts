@@ -86,23 +86,23 @@ function noticeFile(name: string): { type: string; body: Buffer } | undefined {
   const key = name as NoticeFile;
   const cached = built.get(key);
   if (cached) return cached;
-  const spec = NOTICE_FILES[key];
+  const source = NOTICE_FILES[key];
   let body: Buffer;
-  switch (spec.kind) {
+  switch (source.kind) {
     case 'docx':
-      body = buildDocx([...spec.paragraphs]);
+      body = buildDocx([...source.paragraphs]);
       break;
     case 'xlsx':
-      body = buildXlsx(spec.rows);
+      body = buildXlsx(source.rows);
       break;
     case 'pdf':
-      body = buildPdf(spec.pages, spec.title);
+      body = buildPdf(source.pages, source.title);
       break;
     case 'txt':
-      body = Buffer.from(spec.text, 'utf8');
+      body = Buffer.from(source.text, 'utf8');
       break;
   }
-  const file = { type: MIME[spec.kind], body };
+  const file = { type: MIME[source.kind], body };
   built.set(key, file);
   return file;
 }

@@ -7,6 +7,7 @@ import { registerApplyHeader } from './apply-header';
 import { registerApplySteps } from './apply-steps';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
+import { registerLookup } from './lookup';
 import { seedUsers } from './fixtures/users';
 import { fail, RawReply, Router, type ApiBody, type PublicContext, type Route } from './router';
 import { DemoState, type LoginDetail } from './state';
@@ -19,6 +20,7 @@ const AREAS: ((router: Router) => void)[] = [
   registerHome,
   registerApplySteps,
   registerApplyHeader,
+  registerLookup,
 ];
 
 export interface DemoServerOptions {

@@ -12,6 +12,13 @@ export interface PageLink {
 /** Pages kept out of the start-up bundle; each is fetched when first opened. */
 export const PageLinkTable: readonly PageLink[] = [
   {
+    name: 'GuideItemPage',
+    segment: 'guide-item',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/guide/guide-item/guide-item.page').then((m) => m.GuideItemPage),
+  },
+  {
     name: 'GuidePage',
     segment: 'guide',
     priority: 'low',

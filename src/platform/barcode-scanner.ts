@@ -201,12 +201,14 @@ class ScanSession {
     while (!this.done) {
       if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && this.video.videoWidth > 0) {
         let text: string | null = null;
+        const started = performance.now();
         try {
           text = await reader.decode(this.video);
         } catch {
           text = null; // a frame that cannot be read; the next one may
         }
         if (text !== null && !this.done) {
+          performance.measure('scan:decode', { start: started });
           performance.mark('scan:decoded');
           return this.finish(text);
         }

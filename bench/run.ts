@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
 import { pdfViewerBench } from './pdf-viewer';
+import { scannerBench } from './scanner';
 import { todoListBench } from './todo-list';
 import {
   DIST,
@@ -232,6 +233,7 @@ async function main(): Promise<void> {
   // each prints its own table, or why it could not
   await pdfViewerBench();
   await todoListBench();
+  await scannerBench();
 }
 
 main().catch((err: unknown) => {

@@ -28,10 +28,33 @@ export interface BarcodeDecoder {
   decode(source: ImageBitmapSource): Promise<string | null>;
 }
 
-function wrap(detector: Detector): BarcodeDecoder {
+/**
+ * Video frames as pixels through one canvas kept for reading: the polyfill would
+ * draw each frame into a new canvas that the browser keeps on the GPU and reads back slowly.
+ */
+function framePixels(): (source: ImageBitmapSource) => ImageBitmapSource {
+  let context: CanvasRenderingContext2D | null = null;
+  return (source) => {
+    if (!(source instanceof HTMLVideoElement) || source.videoWidth === 0) return source;
+    const { videoWidth: width, videoHeight: height } = source;
+    context ??= document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    if (!context) return source;
+    if (context.canvas.width !== width || context.canvas.height !== height) {
+      context.canvas.width = width;
+      context.canvas.height = height;
+    }
+    context.drawImage(source, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  };
+}
+
+function wrap(
+  detector: Detector,
+  prepare: (source: ImageBitmapSource) => ImageBitmapSource = (s) => s,
+): BarcodeDecoder {
   return {
     async decode(source) {
-      const found = await detector.detect(source);
+      const found = await detector.detect(prepare(source));
       const first = found.find((code) => typeof code.rawValue === 'string' && code.rawValue !== '');
       return first ? first.rawValue : null;
     },
@@ -62,7 +85,7 @@ async function zxingDecoder(): Promise<BarcodeDecoder> {
     },
     fireImmediately: true,
   });
-  return wrap(new BarcodeDetector({ formats: [...SCAN_FORMATS] }) as Detector);
+  return wrap(new BarcodeDetector({ formats: [...SCAN_FORMATS] }) as Detector, framePixels());
 }
 
 let decoder: Promise<BarcodeDecoder> | null = null;

@@ -176,15 +176,7 @@ class ScanSession {
     for (const track of stream.getTracks()) track.addEventListener('ended', () => this.finish(null));
     this.message.textContent = SCAN_TEXT.hint;
     this.video.srcObject = stream;
-    this.video.addEventListener(
-      'playing',
-      () => {
-        if (this.done) return;
-        this.layer.dataset['state'] = 'live';
-        performance.mark('scan:view');
-      },
-      { once: true },
-    );
+    this.video.addEventListener('playing', () => this.showLive(), { once: true });
     void Promise.resolve()
       .then(() => this.video.play())
       .catch(() => undefined);
@@ -197,9 +189,17 @@ class ScanSession {
     await this.readFrames(reader);
   }
 
+  /** The first frame is on screen: by 'playing', or by a frame read before that event came. */
+  private showLive(): void {
+    if (this.done || this.layer.dataset['state'] === 'live') return;
+    this.layer.dataset['state'] = 'live';
+    performance.mark('scan:view');
+  }
+
   private async readFrames(reader: BarcodeDecoder): Promise<void> {
     while (!this.done) {
       if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && this.video.videoWidth > 0) {
+        this.showLive();
         let text: string | null = null;
         const started = performance.now();
         try {

@@ -219,6 +219,27 @@ describe('the link scanner', { timeout: 60_000 }, () => {
     assert.ok(await panel.getByText('工具集', { exact: true }).isVisible());
   });
 
+  test('a link read once the tap is used up opens through a one-button prompt', async () => {
+    const { page } = await start();
+    // as on a phone whose camera scan outlasted the tap that started it
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true }),
+    );
+    const link = 'https://example.com/after-a-while';
+    const panel = await openToolsPanel(page);
+    await scanPhoto(page, panel, '扫码上传', await qrPng(link));
+    const prompt = page.locator('ion-alert.link-prompt');
+    await prompt.getByText(link).waitFor();
+    const popup = page.context().waitForEvent('page');
+    await prompt.getByText('打开', { exact: true }).click();
+    const other = await popup;
+    await other.waitForLoadState('domcontentloaded');
+    assert.equal(other.url(), link);
+    assert.equal(await other.evaluate(() => window.opener === null), true);
+    await prompt.waitFor({ state: 'detached' });
+    assert.ok(await panel.getByText('工具集', { exact: true }).isVisible());
+  });
+
   const refused = ['javascript:alert(document.cookie)', 'https://user:pw@example.com/', 'file:///etc/passwd'];
   for (const text of refused) {
     test(`ignores ${text.split(':')[0]}${text.includes('@') ? ' with credentials' : ''}`, async () => {

@@ -142,6 +142,19 @@ describe('BrowserBarcodeScanner', () => {
       () => Object.defineProperty(window, 'isSecureContext', { value: false, configurable: true }),
     ],
   ];
+  it('keeps the photo fallback while the page is hidden by the camera app taking the photo', async () => {
+    getUserMedia.mockRejectedValue(new DOMException('', 'NotAllowedError'));
+    const result = scanner().scan();
+    await flush();
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(layer()).not.toBeNull();
+    picked = [new File(['x'], 'code.png', { type: 'image/png' })];
+    decodes = ['ZC1'];
+    button(SCAN_TEXT.pickPhoto).click();
+    expect(await result).toBe('ZC1');
+  });
+
   it.each(noCamera)('decodes a photo when %s', async (_name, arrange) => {
     arrange();
     const result = scanner().scan();

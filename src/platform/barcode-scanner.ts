@@ -109,7 +109,8 @@ class ScanSession {
   private resolve!: (text: string | null) => void;
   private readonly removeBack: () => void;
   private readonly onHidden = () => {
-    if (document.visibilityState === 'hidden') this.finish(null);
+    // a phone hides the page while its camera app takes the photo: only a live camera view ends
+    if (document.visibilityState === 'hidden' && this.layer.dataset['state'] !== 'photo') this.finish(null);
   };
 
   constructor(private readonly deps: ScannerDeps) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { mayReadDocument } from './approval';
 import { seedDocuments } from './fixtures/documents';
 import { ASSET_CARDS, INVOICES, UNKNOWN_INVOICE_QR } from './fixtures/tools';
 import type { DemoServer } from './server';
@@ -115,7 +116,14 @@ describe('scanned documents', () => {
     assert.equal(found.json.msgCode, '1');
     assert.equal(found.json.DanJuXX.DanJuBH ?? waitingFund.row.DanJuBH, waitingFund.row.DanJuBH);
     const unknown = await api(server, cookie, '/bpm/zjsqdbsp/detail', scannedKey('JKDH209901010001'));
-    assert.equal(unknown.json.msgCode, '0');
+    assert.deepEqual(unknown.json, { msgCode: '0', msg: '单据不存在' });
+    // a scan reads no more than the lists do: another unit's document reads as missing
+    const user = server.state.userByLogin('zhangwei')!;
+    const foreign = seedDocuments.find(
+      (d) => d.row.DanJuLeiXing === '3' && !mayReadDocument(server.state, user, d.row.DanJuBH),
+    )!;
+    const refused = await api(server, cookie, '/bpm/zjsqdbsp/detail', scannedKey(foreign.row.DanJuBH));
+    assert.deepEqual(refused.json, { msgCode: '0', msg: '单据不存在' });
   });
 
   test("a decision without task ids is taken as the user's waiting task, and only then", async (t) => {

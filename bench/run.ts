@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDemoServer } from '../demo-server/server';
 import { applyLinesBench } from './apply-lines';
 import { pdfViewerBench } from './pdf-viewer';
+import { scannerBench } from './scanner';
 import { todoListBench } from './todo-list';
 import {
   DIST,
@@ -276,6 +277,7 @@ async function main(): Promise<void> {
   await pdfViewerBench();
   await todoListBench();
   await applyLinesBench();
+  await scannerBench();
 }
 
 main().catch((err: unknown) => {

@@ -41,7 +41,7 @@ function addWaitingRows(server: DemoServer, count: number): number {
   const originals = waiting.map((number) => documents.get(number)!);
   for (let i = 0; i < count; i++) {
     const from = originals[i % originals.length];
-    const prefix = /^[A-Z]+/.exec(from.row.DanJuBH)?.[0] ?? 'BXD';
+    const prefix = /^[A-Z]+/.exec(from.row.DanJuBH)?.[0] ?? 'BXBH';
     const number = `${prefix}2027${String(i + 1).padStart(8, '0')}`;
     const row = { ...from.row, DanJuBH: number, RenWuID: String(9_000_000 + i) };
     documents.set(number, { holder: from.holder, row, detail: structuredClone(from.detail) });

@@ -230,7 +230,7 @@ describe('to-do lists', () => {
         assert.deepEqual(Object.keys(row).sort(), ROW_KEYS);
         for (const key of ROW_KEYS) assert.equal(typeof row[key as keyof DocumentRow], 'string', key);
         assert.match(row.ShenQingSJ, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-        assert.match(row.DanJuBH, /^(BXD|ZXSQ|ZJSQ|CGXQ|HTDJ|HTBG)\d{12}$/);
+        assert.match(row.DanJuBH, /^(BXBH|ZXSQ|JKDH|XQHZ|HTDJ|HTBG)\d{12}$/);
         assert.ok(!seen.has(row.DanJuBH), `${row.DanJuBH} shows twice`);
         seen.add(row.DanJuBH);
       }
@@ -356,7 +356,7 @@ describe('document details', () => {
     const rows = await todoRows(server, cookie, ZHANGWEI, '1');
     const fund = rows.find((r) => r.DanJuLeiXing === '3')!;
     const cases: [string, string, object][] = [
-      ['unknown number', '/bpm/zjsqdbsp/detail', { ...taskKey(fund), BianHao: 'ZJSQ209901010001' }],
+      ['unknown number', '/bpm/zjsqdbsp/detail', { ...taskKey(fund), BianHao: 'JKDH209901010001' }],
       ['no number', '/bpm/zjsqdbsp/detail', { ...taskKey(fund), BianHao: undefined }],
       ['fund application asked as execution application', '/bpm/zxsqdbsp/detail', taskKey(fund)],
       ['fund application asked as reimbursement', '/bpm/dbsp/detail', taskKey(fund)],
@@ -600,7 +600,7 @@ describe('decisions', () => {
       [
         'unknown number',
         '/bpm/dbsp/approve',
-        decision(ZHANGWEI, reimbursement, { DanJuBH: 'BXD209901010001' }),
+        decision(ZHANGWEI, reimbursement, { DanJuBH: 'BXBH209901010001' }),
         NOT_YOURS,
       ],
       [

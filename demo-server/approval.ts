@@ -317,12 +317,15 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   const store = storeOf(state);
   const number = field(body, 'DanJuBH');
   const doc = number === undefined ? undefined : store.documents.get(number);
+  // a scanned number carries no task ids: it stands for the user's waiting task of that document
+  const taskId = field(body, 'TaskId');
+  const task = taskId === '' && field(body, 'LiuChengId') === '' ? doc?.row.RenWuID : taskId;
   if (
     number === undefined ||
     !doc ||
     doc.row.DanJuLeiXing !== kind ||
     !store.isWaiting(user.YongHuBH, number) ||
-    field(body, 'TaskId') !== doc.row.RenWuID
+    task !== doc.row.RenWuID
   ) {
     return fail(NOT_YOURS);
   }

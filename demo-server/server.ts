@@ -8,6 +8,7 @@ import { registerApplySteps } from './apply-steps';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
 import { registerLookup } from './lookup';
+import { registerTools } from './tools';
 import { seedUsers } from './fixtures/users';
 import { fail, RawReply, Router, type ApiBody, type PublicContext, type Route } from './router';
 import { DemoState, type LoginDetail } from './state';
@@ -21,6 +22,7 @@ const AREAS: ((router: Router) => void)[] = [
   registerApplySteps,
   registerApplyHeader,
   registerLookup,
+  registerTools,
 ];
 
 export interface DemoServerOptions {

@@ -99,13 +99,13 @@ describe('the to-do list', { timeout: 60_000 }, () => {
 describe('the typed detail screens', { timeout: 60_000 }, () => {
   const cases = [
     { number: 'ZXSQ202612300002', panels: ['基本信息', '费用预算', '费用信息', '审批过程'] },
-    { number: 'ZJSQ202612150048', panels: ['基本信息', '支出明细', '辅助信息', '结算信息', '审批过程'] },
-    { number: 'CGXQ202612230023', panels: ['基本信息', '受理信息', '分包信息', '审批过程'] },
+    { number: 'JKDH202612150048', panels: ['基本信息', '支出明细', '辅助信息', '结算信息', '审批过程'] },
+    { number: 'XQHZ202612230023', panels: ['基本信息', '受理信息', '分包信息', '审批过程'] },
     { number: 'HTDJ202612240020', panels: ['基本信息', '合同阶段', '合同预算', '审批过程'] },
     { number: 'HTBG202612200034', panels: ['基本信息', '变更信息', '审批过程'] },
     // Documents without entries or history: their panels are left out, the others stay.
-    { number: 'ZJSQ202612300001', panels: ['基本信息'] },
-    { number: 'CGXQ202612290004', panels: ['基本信息', '受理信息'] },
+    { number: 'JKDH202612300001', panels: ['基本信息'] },
+    { number: 'XQHZ202612290004', panels: ['基本信息', '受理信息'] },
     { number: 'HTBG202612280008', panels: ['基本信息'] },
   ];
   for (const c of cases) {
@@ -120,7 +120,7 @@ describe('the typed detail screens', { timeout: 60_000 }, () => {
 
 describe('the typed decision form', { timeout: 60_000 }, () => {
   test('a fund application passed with answers and a photo sends them, lands on "首页" and waits no more', async () => {
-    const { page, doc, screen } = await openWaiting('ZJSQ202612150048');
+    const { page, doc, screen } = await openWaiting('JKDH202612150048');
     await screen.getByText('去审批', { exact: true }).click();
     const form = page.locator('page-zjApprove');
     await form.locator('ion-input input').fill('进度款与监理意见一致');
@@ -182,7 +182,7 @@ describe('the typed decision form', { timeout: 60_000 }, () => {
   ];
   for (const c of refusals) {
     test(`"${c.button}" with ${c.what} shows "${c.message}" and posts no decision`, async () => {
-      const { page, screen } = await openWaiting('ZJSQ202612300003');
+      const { page, screen } = await openWaiting('JKDH202612300003');
       await screen.getByText('去审批', { exact: true }).click();
       const form = page.locator('page-zjApprove');
       await form.getByText(c.button, { exact: true }).click();

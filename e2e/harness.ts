@@ -52,8 +52,8 @@ function isExecutable(file: string): boolean {
   }
 }
 
-export function launchChromium(executablePath = chromiumPath()): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+export function launchChromium(executablePath = chromiumPath(), extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** The app's own screen texts, shared by the test files. */
@@ -66,6 +66,8 @@ export const TEXT = {
 export interface NewPageOptions {
   /** Point the app at the test server through localStorage before it loads (the default). */
   seedAddress?: boolean;
+  /** Browser permissions granted to the app's origin, e.g. "camera". */
+  permissions?: string[];
 }
 
 let server: DemoServer | undefined;
@@ -82,7 +84,10 @@ function running(): { server: DemoServer; browser: Browser } {
  * One demo server (record mode, free port) and one browser per test file; the
  * server's state is reset and every context opened by a test is closed around each test.
  */
-export function useApp(options: Pick<DemoServerOptions, 'password'> = {}): void {
+export function useApp({
+  chromiumArgs,
+  ...options
+}: Pick<DemoServerOptions, 'password'> & { chromiumArgs?: string[] } = {}): void {
   before(async () => {
     // Fail on a missing browser or build before a server is started.
     const executable = chromiumPath();
@@ -97,7 +102,7 @@ export function useApp(options: Pick<DemoServerOptions, 'password'> = {}): void 
       log: () => {},
       ...options,
     });
-    browser = await launchChromium(executable);
+    browser = await launchChromium(executable, chromiumArgs);
   });
   beforeEach(async () => {
     const res = await fetch(new URL('__test/reset', running().server.url), { method: 'POST' });
@@ -171,6 +176,7 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
       console.error(`Content Security Policy refused ${e.effectiveDirective}: ${e.blockedURI}`),
     ),
   );
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: serverUrl() });
   const page = await context.newPage();
   const lines: string[] = [];
   consoleByPage.set(page, lines);

@@ -113,9 +113,9 @@ describe('home messages', { timeout: 60_000 }, () => {
 
   // One message per document kind; the detail call must match the kind, else the server refuses.
   const documents = [
-    { name: 'fund application', bianHao: 'ZJSQ202612300001', kind: '6', path: '/bpm/zjsqdbsp/detail' },
+    { name: 'fund application', bianHao: 'JKDH202612300001', kind: '6', path: '/bpm/zjsqdbsp/detail' },
     { name: 'execution application', bianHao: 'ZXSQ202612300002', kind: '4', path: '/bpm/zxsqdbsp/detail' },
-    { name: 'purchase requirement', bianHao: 'CGXQ202612290006', kind: '12', path: '/bpm/cgxqdbsp/detail' },
+    { name: 'purchase requirement', bianHao: 'XQHZ202612290006', kind: '12', path: '/bpm/cgxqdbsp/detail' },
     { name: 'contract signing', bianHao: 'HTDJ202612250016', kind: '10', path: '/bpm/htgldbsp/detail' },
     { name: 'contract change', bianHao: 'HTBG202612280008', kind: '11', path: '/bpm/htgldbsp/bgdetail' },
   ];

@@ -84,10 +84,10 @@ const TYPE_LABELS = ['合同名称', '合同阶段', '资金申请单号', '执�
 
 describe('the review of a waiting reimbursement document', { timeout: 60_000 }, () => {
   const cases = [
-    { number: 'BXD202612250019', type: '直接报销', own: [] },
-    { number: 'BXD202612190035', type: '资金申请报销', own: [['资金申请单号', 'ZhiXingSQD']] },
+    { number: 'BXBH202612250019', type: '直接报销', own: [] },
+    { number: 'BXBH202612190035', type: '资金申请报销', own: [['资金申请单号', 'ZhiXingSQD']] },
     {
-      number: 'BXD202612290005',
+      number: 'BXBH202612290005',
       type: '合同支付报销',
       own: [
         ['合同名称', 'HeTongMC'],
@@ -118,7 +118,7 @@ describe('the review of a waiting reimbursement document', { timeout: 60_000 }, 
   ];
   for (const c of closers) {
     test(`"流程" shows the flow image full-screen on a tap; ${c.name} closes it and stays on "流程"`, async () => {
-      const { page, info } = await openWaiting('BXD202612290005');
+      const { page, info } = await openWaiting('BXBH202612290005');
       await chooseTab(page, '流程');
       const image = page.locator(`${REVIEW} page-flow img`);
       await image.waitFor();
@@ -143,9 +143,9 @@ describe('the review of a waiting reimbursement document', { timeout: 60_000 }, 
   }
 
   const passes = [
-    { number: 'BXD202612290005', what: 'no elements', answer: async () => {}, answers: [] },
+    { number: 'BXBH202612290005', what: 'no elements', answer: async () => {}, answers: [] },
     {
-      number: 'BXD202612250019',
+      number: 'BXBH202612250019',
       what: 'every kind of element',
       answer: async (page: Page) => {
         const form = page.locator(`${REVIEW} page-approve`);

@@ -143,7 +143,9 @@ export class TabsPage implements OnDestroy {
   /** Opens the tools panel as a modal; at most one at a time. */
   tab5(): void {
     this.resetIcons();
-    void this.profileModal.open(async () => this.modals.create(await pageLink('ToolsTabPage').load()));
+    void this.profileModal.open(async () =>
+      this.modals.create(await pageLink('ToolsTabPage').load(), undefined, { cssClass: 'dialog-modal' }),
+    );
   }
 
   /** A tap in the centre pane that no control of the page there took. */

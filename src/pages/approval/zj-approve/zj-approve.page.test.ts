@@ -13,12 +13,12 @@ import { FakeKeyValueStore } from '../../../platform/fakes';
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../../../testing/ionic-fakes';
 
 const BASE = 'http://127.0.0.1:8089/bpm';
-const KEY = { BianHao: 'ZJSQ1', LiuChengId: 'L1', RenWuID: 'R1', DangQianJD: 'N1' };
+const KEY = { BianHao: 'JKDH1', LiuChengId: 'L1', RenWuID: 'R1', DangQianJD: 'N1' };
 const ELEMENTS = [
   { BianHao: 'Y1', YaoSuMC: '意见类型', QuZhiLX: '2', YaoSuZ: ['同意', '不同意'] },
   { BianHao: 'Y2', YaoSuMC: '说明', QuZhiLX: '1' },
 ];
-const TAIL = '"DanJuBH":"ZJSQ1","LiuChengId":"L1","TaskId":"R1","DangQianJD":"N1"';
+const TAIL = '"DanJuBH":"JKDH1","LiuChengId":"L1","TaskId":"R1","DangQianJD":"N1"';
 
 describe('ZjApprovePage', () => {
   let fakes: IonicFakes;

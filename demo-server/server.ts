@@ -5,13 +5,19 @@ import { BadgeSockets } from './badge';
 import { registerApproval } from './approval';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
+import { registerInventory } from './inventory';
 import { seedUsers } from './fixtures/users';
 import { fail, RawReply, Router, type ApiBody, type PublicContext } from './router';
 import { DemoState } from './state';
 import { serveStatic } from './static';
 
 // One entry per area; a new area only needs its register function added here.
-const AREAS: ((router: Router) => void)[] = [registerCommon, registerApproval, registerHome];
+const AREAS: ((router: Router) => void)[] = [
+  registerCommon,
+  registerApproval,
+  registerHome,
+  registerInventory,
+];
 
 export interface DemoServerOptions {
   /** 0 (the default) takes any free port. */

@@ -32,7 +32,15 @@ const malformedReply = fc.oneof(
   fc.jsonValue(),
   fc.record(
     {
-      msgCode: fc.oneof(fc.constant('1'), fc.constant(1), fc.constant(null), fc.jsonValue()),
+      msgCode: fc.oneof(
+        fc.constant('1'),
+        fc.constant(1),
+        fc.constant(null),
+        // compared loosely, these would throw or pass
+        fc.constant({ toString: 0 }),
+        fc.constantFrom(true, [1], ' 1'),
+        fc.jsonValue(),
+      ),
       msg: fc.jsonValue(),
       list: fc.oneof(fc.jsonValue(), fc.array(row, { maxLength: 6 })),
     },
@@ -110,7 +118,8 @@ const handlers: { name: string; run: (h: Harness, reply: unknown) => Promise<voi
       h.http.expectOne((r) => r.url.endsWith('/panConfirm')).flush(reply as never);
       await flush(10);
       fixture.detectChanges();
-      const succeeded = (reply as { msgCode?: unknown } | null)?.msgCode == '1';
+      const code = (reply as { msgCode?: unknown } | null)?.msgCode;
+      const succeeded = code === '1' || code === 1;
       expect(h.removed).toEqual(succeeded ? [1] : []);
       for (const message of h.fakes.toast.messages) expect(message.trim()).not.toBe('');
     },

@@ -7,6 +7,7 @@ import {
   panListOf,
   recordsOf,
   searchByName,
+  succeeded,
   taskButton,
 } from './inventory';
 
@@ -86,6 +87,19 @@ describe('inventory rules', () => {
     [{}, 0],
   ])('a loaded count %j counts %d', (value, count) => {
     expect(countOf(value)).toBe(count);
+  });
+
+  it.each([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [' 1', false],
+    [true, false],
+    [[1], false],
+    [{ toString: 0 }, false],
+    [undefined, false],
+  ])('msgCode %j is a success: %s', (code, ok) => {
+    expect(succeeded(code)).toBe(ok);
   });
 
   it('recordsOf keeps only the objects of an array', () => {

@@ -29,6 +29,15 @@ export function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * Whether a reply's `msgCode` says success: the text "1", or the number 1 that a
+ * loose test lets through too. Compared without conversion, so an odd value
+ * (an object whose toString is no function) cannot throw.
+ */
+export function succeeded(msgCode: unknown): boolean {
+  return msgCode === '1' || msgCode === 1;
+}
+
 /** The records of a reply's list: anything but an array is empty, and non-objects are skipped. */
 export function recordsOf(list: unknown): Record<string, unknown>[] {
   if (!Array.isArray(list)) return [];

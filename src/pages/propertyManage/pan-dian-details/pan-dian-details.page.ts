@@ -12,6 +12,7 @@ import {
   lowerCount,
   panListOf,
   recordsOf,
+  succeeded,
   searchByName,
   textOf,
 } from '../inventory';
@@ -63,7 +64,7 @@ export class PanDianDetailsPage extends BasePage {
   getPropertyDetailList(): void {
     this.sys.panDetialUrl({ PanDianDBH: this.panDianDBH }).subscribe({
       next: (data) => {
-        if (data.msgCode != '1') {
+        if (!succeeded(data.msgCode)) {
           this.showError('数据请求失败');
           return;
         }
@@ -115,7 +116,7 @@ export class PanDianDetailsPage extends BasePage {
     };
     this.sys.panDianConfirm(body).subscribe({
       next: (data) => {
-        if (data.msgCode != '1') {
+        if (!succeeded(data.msgCode)) {
           this.confirming = false;
           const msg = data.msg;
           this.showError(typeof msg === 'string' && msg.trim() !== '' ? msg : '数据请求失败');

@@ -5,7 +5,7 @@ import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
 import { defineBackButton } from '../../../app/lazy-ionic';
-import { InventoryTask, recordsOf, searchByName, taskButton, textOf } from '../inventory';
+import { InventoryTask, recordsOf, searchByName, succeeded, taskButton, textOf } from '../inventory';
 import { SearchFieldComponent } from '../search-field/search-field.component';
 import { PanDianDetailsPage } from '../pan-dian-details/pan-dian-details.page';
 
@@ -44,7 +44,7 @@ export class PanDianMobilePage extends BasePage {
     this.sys.panDianList({ DanWeiBH: this.danWeiBH }).subscribe({
       next: (data) => {
         this.showLoading(false);
-        if (data.msgCode != '1') {
+        if (!succeeded(data.msgCode)) {
           this.showError('数据请求失败');
           return;
         }

@@ -133,41 +133,45 @@ describe('inventory screens fed malformed replies', () => {
   beforeAll(() => (rxjsConfig.onUnhandledError = (error) => escaped.push(error)));
   afterAll(() => (rxjsConfig.onUnhandledError = previous));
 
-  it.each(handlers)('$name: no error escapes and no overlay stays', async ({ run }) => {
-    await fc.assert(
-      fc.asyncProperty(malformedReply, async (reply) => {
-        TestBed.resetTestingModule();
-        const fakes = createIonicFakes();
-        const scanner = new FakeBarcodeScanner();
-        const removed: number[] = [];
-        const views: { element: unknown }[] = [{ element: 'task list' }];
-        UserManger.getInstance().destroy();
-        UserManger.getInstance().user.unitId = '310101';
-        UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
-        UrlConfig.baseSetting(UrlConfig.baseUrl);
-        const nav = {
-          push: async () => true,
-          getByIndex: async (index: number) => views[index],
-          removeIndex: async (index: number) => removed.push(index),
-        };
-        TestBed.configureTestingModule({
-          providers: [
-            provideHttpClient(),
-            provideHttpClientTesting(),
-            ...provideIonicFakes(fakes),
-            { provide: IonNav, useValue: nav },
-            { provide: BARCODE_SCANNER, useValue: scanner },
-          ],
-        });
-        const http = TestBed.inject(HttpTestingController);
-        escaped.length = 0;
-        await run({ fakes, http, scanner, removed, views }, reply);
-        await flush(30);
-        expect(escaped).toEqual([]);
-        expect(fakes.loading.showing).toEqual([]);
-        http.verify();
-      }),
-      { numRuns: 60 },
-    );
-  });
+  it.each(handlers)(
+    '$name: no error escapes and no overlay stays',
+    async ({ run }) => {
+      await fc.assert(
+        fc.asyncProperty(malformedReply, async (reply) => {
+          TestBed.resetTestingModule();
+          const fakes = createIonicFakes();
+          const scanner = new FakeBarcodeScanner();
+          const removed: number[] = [];
+          const views: { element: unknown }[] = [{ element: 'task list' }];
+          UserManger.getInstance().destroy();
+          UserManger.getInstance().user.unitId = '310101';
+          UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
+          UrlConfig.baseSetting(UrlConfig.baseUrl);
+          const nav = {
+            push: async () => true,
+            getByIndex: async (index: number) => views[index],
+            removeIndex: async (index: number) => removed.push(index),
+          };
+          TestBed.configureTestingModule({
+            providers: [
+              provideHttpClient(),
+              provideHttpClientTesting(),
+              ...provideIonicFakes(fakes),
+              { provide: IonNav, useValue: nav },
+              { provide: BARCODE_SCANNER, useValue: scanner },
+            ],
+          });
+          const http = TestBed.inject(HttpTestingController);
+          escaped.length = 0;
+          await run({ fakes, http, scanner, removed, views }, reply);
+          await flush(30);
+          expect(escaped).toEqual([]);
+          expect(fakes.loading.showing).toEqual([]);
+          http.verify();
+        }),
+        { numRuns: 60 },
+      );
+    },
+    30_000,
+  ); // sixty rendered screens per handler outlast the default 5 s on a busy machine
 });

@@ -230,7 +230,13 @@ async function hasLoginRecord(): Promise<boolean> {
 
 /** The hardware back button, as the app receives it in a browser. */
 export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  // dispatched after the call returns: a press that leaves the app navigates away
+  await page.evaluate(() => void setTimeout(() => document.dispatchEvent(new Event('backbutton'))));
+}
+
+/** The browser's own back (key, gesture or button), through the real session history. */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
 }
 
 /** Every /bpm request the server received since the last reset, oldest first. */

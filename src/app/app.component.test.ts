@@ -13,6 +13,7 @@ import { STATUS_BAR } from '../platform/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { APP_EXIT } from '../platform/app-exit';
 import { FakeAppExit, FakeKeyValueStore } from '../platform/fakes';
+import { FakeHistoryBack, HISTORY_BACK } from '../platform/history-back';
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../testing/ionic-fakes';
 import { LoginPage } from '../pages/login/login.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
@@ -28,6 +29,7 @@ describe('MyApp', () => {
   let order: string[];
   let exit: FakeAppExit;
   let socketOpens: string[];
+  let historyBack: FakeHistoryBack;
 
   function create(): MyApp {
     const app = TestBed.runInInjectionContext(() => new MyApp());
@@ -49,6 +51,7 @@ describe('MyApp', () => {
     UrlConfig.baseSetting(UrlConfig.baseUrl);
     order = [];
     exit = new FakeAppExit();
+    historyBack = new FakeHistoryBack();
     socketOpens = [];
     TestBed.configureTestingModule({
       providers: [
@@ -58,6 +61,7 @@ describe('MyApp', () => {
         { provide: STATUS_BAR, useValue: { styleDefault: () => order.push('statusBar') } },
         { provide: SPLASH_SCREEN, useValue: { hide: () => order.push('splash') } },
         { provide: APP_EXIT, useValue: exit },
+        { provide: HISTORY_BACK, useValue: historyBack },
         {
           provide: BadgeSocket,
           useValue: { open: (id: string) => socketOpens.push(id), close: () => undefined },
@@ -190,6 +194,20 @@ describe('MyApp', () => {
       expect(modal.dismissed).toBe(true);
       expect(pops).toBe(0);
       expect(fakes.toast.created).toEqual([]);
+    });
+
+    it('pops a page pushed inside the top modal, and dismisses the modal only at its root', async () => {
+      canGoBack = true;
+      const modal = await fakes.modals.open(LoginPage);
+      fakes.modals.pushed.set(modal, 1);
+      await fakes.platform.backButton.press();
+      expect([modal.dismissed, fakes.modals.pushed.get(modal), pops]).toEqual([false, 0, 0]);
+      await fakes.platform.backButton.press();
+      expect([modal.dismissed, pops]).toEqual([true, 0]);
+    });
+
+    it('turns the browser history back into the back button once registered', () => {
+      expect(historyBack.starts).toBe(1);
     });
 
     it('pops a page pushed inside the selected tab', async () => {

@@ -11,6 +11,7 @@ import { LoginDetail, UserManger } from '../stores/user-manger';
 import { STATUS_BAR } from '../platform/status-bar';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { APP_EXIT } from '../platform/app-exit';
+import { HISTORY_BACK } from '../platform/history-back';
 import { ModalLayer, RootNavigationStack } from './navigation';
 import { BadgeSocket } from './badge-socket';
 import { TabsShell } from './tabs-shell';
@@ -18,6 +19,8 @@ import { LoginPage } from '../pages/login/login.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 
 export const APP_BACK_PRIORITY = 1;
+/** Above the framework's overlays (100), which would dismiss the whole modal. */
+export const MODAL_STACK_BACK_PRIORITY = 100.5;
 export const EXIT_WINDOW_MS = 2000;
 
 /** Root component: decides the first screen, owns the root stack and the back button. */
@@ -34,6 +37,7 @@ export class MyApp implements AfterViewInit {
   private readonly sys = inject(SysService);
   private readonly toastCtrl = inject(Toasts);
   private readonly appExit = inject(APP_EXIT);
+  private readonly historyBack = inject(HISTORY_BACK);
   private readonly root = inject(RootNavigationStack);
   private readonly modals = inject(ModalLayer);
   private readonly badgeSocket = inject(BadgeSocket);
@@ -47,6 +51,7 @@ export class MyApp implements AfterViewInit {
   userId: string | undefined;
   backButtonPressed = false;
   backButtonSubscription: Subscription | null = null;
+  private modalBackSubscription: Subscription | null = null;
   /** The stored address is applied before the automatic login posts. */
   private readonly addressLoaded: Promise<void>;
 
@@ -110,6 +115,15 @@ export class MyApp implements AfterViewInit {
     this.backButtonSubscription = this.platform.backButton.subscribeWithPriority(APP_BACK_PRIORITY, () =>
       this.onBackButton(),
     );
+    // a modal with pages pushed inside pops them before it is dismissed
+    this.modalBackSubscription?.unsubscribe();
+    this.modalBackSubscription = this.platform.backButton.subscribeWithPriority(
+      MODAL_STACK_BACK_PRIORITY,
+      async (processNextHandler) => {
+        if (!(await this.modals.popTopStack())) processNextHandler();
+      },
+    );
+    this.historyBack.start();
   }
 
   async onBackButton(): Promise<void> {

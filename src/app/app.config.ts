@@ -14,7 +14,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(),
-    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true }),
+    // opening parameters reach pages as their inputs
+    provideIonicAngular({ mode: 'ios', backButtonText: '', hardwareBackButton: true, useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: AppErrorHandler },
   ],
 };

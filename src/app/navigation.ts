@@ -56,6 +56,19 @@ export class ModalLayer {
     return true;
   }
 
+  /**
+   * Pops the stack of the top modal when it holds more than its root; false when
+   * something else is on top or the modal shows its root.
+   */
+  async popTopStack(doc: Document = document): Promise<boolean> {
+    const top = topOverlay(doc);
+    if (top?.tagName !== 'ION-MODAL') return false;
+    const nav = top.querySelector('ion-nav');
+    if (!nav || !(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
+  }
+
   async dismissAll(): Promise<void> {
     for (let top = await this.getTop(); top;) {
       await top.dismiss(undefined, undefined).catch(() => undefined);
@@ -64,6 +77,17 @@ export class ModalLayer {
       top = next;
     }
   }
+}
+
+const OVERLAY_TAGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
+
+/** The overlay shown on top (toasts aside), as the framework orders them: the last one presented. */
+export function topOverlay(doc: Document): HTMLElement | undefined {
+  const shown = [...doc.querySelectorAll<HTMLElement>(OVERLAY_TAGS)].filter(
+    (el) =>
+      ((el as { overlayIndex?: number }).overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+  return shown[shown.length - 1];
 }
 
 /** At most one modal per guard: a request while one is open is dropped. */

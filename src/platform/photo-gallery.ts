@@ -2,8 +2,8 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import type { Gallery, GalleryItem } from './gallery';
 
-/** Above the app's own back handling and the pages', so that back closes the gallery first. */
-export const GALLERY_BACK_PRIORITY = 100;
+/** Back closes the gallery first: above a modal's stack (100.5) and the framework's overlays (100), below the loading block (101). */
+export const GALLERY_BACK_PRIORITY = 100.8;
 
 interface Size {
   width: number;

@@ -85,10 +85,14 @@ export class FakeToastController extends FakeOverlayController {
 
 /** Back-button registry: a press reaches only the handler of the highest priority. */
 export class FakeBackButton {
-  private handlers: { priority: number; handler: () => unknown; id: number }[] = [];
+  private handlers: { priority: number; handler: (processNextHandler: () => void) => unknown; id: number }[] =
+    [];
   private next = 0;
 
-  subscribeWithPriority(priority: number, handler: () => unknown): Subscription {
+  subscribeWithPriority(
+    priority: number,
+    handler: (processNextHandler: () => void) => unknown,
+  ): Subscription {
     const id = this.next++;
     this.handlers.push({ priority, handler, id });
     return new Subscription(() => (this.handlers = this.handlers.filter((h) => h.id !== id)));
@@ -98,9 +102,15 @@ export class FakeBackButton {
     return this.handlers.map((h) => h.priority);
   }
 
+  /** A handler may pass the press on to the next one below it. */
   async press(): Promise<void> {
-    const top = [...this.handlers].sort((a, b) => b.priority - a.priority || b.id - a.id)[0];
-    await top?.handler();
+    const order = [...this.handlers].sort((a, b) => b.priority - a.priority || b.id - a.id);
+    const run = async (i: number): Promise<void> => {
+      let passed: Promise<void> | null = null;
+      await order[i]?.handler(() => void (passed = run(i + 1)));
+      await passed;
+    };
+    await run(0);
   }
 }
 
@@ -160,6 +170,17 @@ export class FakeModalLayer {
     const top = await this.getTop();
     if (!top) return false;
     await top.dismiss();
+    return true;
+  }
+
+  /** Pages pushed above each modal's root. */
+  readonly pushed = new Map<FakeOverlay, number>();
+
+  async popTopStack(): Promise<boolean> {
+    const top = await this.getTop();
+    const depth = top ? (this.pushed.get(top) ?? 0) : 0;
+    if (!top || depth === 0) return false;
+    this.pushed.set(top, depth - 1);
     return true;
   }
 

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, NavParams } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { createIonicFakes, flush, provideIonicFakes } from '../../testing/ionic-fakes';
 import { AttachmentOpener } from './attachment-opener';
 import { TypedDetailPage } from './typed-detail-page';
@@ -185,16 +185,13 @@ describe('typed detail screens', () => {
 
   function render<T extends TypedDetailPage>(page: Type<T>, params: Record<string, unknown>) {
     TestBed.configureTestingModule({
-      providers: [
-        ...provideIonicFakes(createIonicFakes()),
-        { provide: NavParams, useValue: new NavParams(params) },
-        { provide: IonNav, useValue: { push } },
-      ],
+      providers: [...provideIonicFakes(createIonicFakes()), { provide: IonNav, useValue: { push } }],
     });
     TestBed.overrideComponent(page, {
       set: { providers: [{ provide: AttachmentOpener, useValue: opener }] },
     });
     const fixture: ComponentFixture<T> = TestBed.createComponent(page);
+    for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
@@ -227,7 +224,12 @@ describe('typed detail screens', () => {
       const { page, el } = render(kind.page, p);
       expect(page.TAG).toBe(kind.name);
       expect(opener.bind).toHaveBeenCalledWith(page);
-      expect([page.detailItem, page.type, page._d, page.spType]).toEqual([p.data, '1', KEY, kind.spType]);
+      expect([page.detailItem, page.type(), page._d(), page.spType()]).toEqual([
+        p.data,
+        '1',
+        KEY,
+        kind.spType,
+      ]);
       expect(text(el.querySelector('ion-header ion-title'))).toBe('我的待审');
       expect(el.querySelector('ion-header ion-buttons[slot="start"] ion-back-button')).not.toBeNull();
       expect(panelTitles(el)).toEqual(['基本信息', ...kind.panels, '审批过程']);

@@ -1,5 +1,5 @@
-import { Directive, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { Directive } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { defineBackButton } from '../../app/lazy-ionic';
 
@@ -10,10 +10,9 @@ export const PLACEHOLDER_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonTitle,
 
 /**
  * A screen of a later part of the app that others already open: its title and
- * the parameters it was opened with, until the screen itself is built.
+ * the parameters it was opened with as inputs, until the screen itself is built.
  */
 @Directive()
 export abstract class PlaceholderPage extends BasePage {
   abstract readonly title: string;
-  readonly params: Record<string, unknown> = inject(NavParams, { optional: true })?.data ?? {};
 }

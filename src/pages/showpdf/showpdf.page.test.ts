@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken, IonNav, NavParams } from '@ionic/angular';
+import { IonModalToken, IonNav } from '@ionic/angular';
 import { FakeOverlay } from '../../testing/ionic-fakes';
 import { ShowpdfPage } from './showpdf.page';
+import { openPage } from '../../testing/page-inputs';
 
 describe('ShowpdfPage', () => {
   function create(nav: { canGoBack(): Promise<boolean>; pop(): Promise<boolean> } | null) {
     const modal = new FakeOverlay({});
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavParams, useValue: new NavParams({ url: 'http://h/a.pdf' }) },
         { provide: IonModalToken, useValue: modal },
         ...(nav ? [{ provide: IonNav, useValue: nav }] : []),
       ],
     });
-    return { page: TestBed.runInInjectionContext(() => new ShowpdfPage()), modal };
+    return { page: openPage(ShowpdfPage, { url: 'http://h/a.pdf' }), modal };
   }
 
   it('shows the address it was opened with', () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -7,7 +7,6 @@ import {
   IonNav,
   IonTitle,
   IonToolbar,
-  NavParams,
 } from '@ionic/angular';
 import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
@@ -27,15 +26,21 @@ defineContentControls();
   templateUrl: './showpdf.page.html',
   styleUrl: './showpdf.page.scss',
 })
-export class ShowpdfPage {
+export class ShowpdfPage implements OnInit {
   private readonly nav = inject(IonNav, { optional: true });
   private readonly modal = inject(IonModalToken, { optional: true });
-  readonly displayData: string = inject(NavParams).get('url');
+  /** The opening parameter: the PDF's address. */
+  readonly url = input<string>('');
+  displayData = '';
   private loaded = false;
 
   constructor() {
     defineIonIcon();
     addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.displayData = this.url();
   }
 
   ionViewWillEnter(): void {

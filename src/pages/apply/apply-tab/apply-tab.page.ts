@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
 import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../../placeholder/placeholder-page';
 
 /** The header step of a reimbursement application. */
@@ -11,6 +11,6 @@ import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../../placeholder/placehol
 export class ApplyTabPage extends PlaceholderPage {
   readonly TAG = 'ApplyTabPage';
   readonly title = '报销申请';
-  readonly editDetails = this.params['data'];
-  readonly type = this.params['type'];
+  readonly data = input<unknown>();
+  readonly type = input<unknown>();
 }

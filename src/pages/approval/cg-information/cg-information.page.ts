@@ -3,7 +3,7 @@ import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import { Layout, acceptanceRows, groupsOf, oneGroup, subpackageRows } from '../panels/show-rules';
+import { Layout, acceptanceRows, groupsOf, oneGroup, subpackageRows, RowView } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -28,10 +28,13 @@ const BASIC_ROWS: Layout = [
   templateUrl: './cg-information.page.html',
 })
 export class CgInformationPage extends TypedDetailPage {
-  constructor() {
-    super('CgInformationPage', BASIC_ROWS);
-  }
+  readonly TAG = 'CgInformationPage';
+  protected readonly basicLayout = BASIC_ROWS;
+  acceptanceGroups: RowView[][] = [];
+  subpackageGroups: RowView[][] = [];
 
-  readonly acceptanceGroups = oneGroup(acceptanceRows(this.section('ShouLiXX')));
-  readonly subpackageGroups = groupsOf(this.section('FenBaoXX'), subpackageRows);
+  protected buildPanels(): void {
+    this.acceptanceGroups = oneGroup(acceptanceRows(this.section('ShouLiXX')));
+    this.subpackageGroups = groupsOf(this.section('FenBaoXX'), subpackageRows);
+  }
 }

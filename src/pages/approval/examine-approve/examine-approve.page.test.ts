@@ -1,8 +1,7 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavParams } from '@ionic/angular';
+import { openPage } from '../../../testing/page-inputs';
 import { ExamineApprovePage } from './examine-approve.page';
 import { UrlConfig } from '../../../services/url-config';
 import { createIonicFakes, IonicFakes, provideIonicFakes } from '../../../testing/ionic-fakes';
@@ -35,11 +34,7 @@ describe('ExamineApprovePage', () => {
   });
 
   function open(type: unknown, row: unknown = ROW): ExamineApprovePage {
-    const injector = Injector.create({
-      providers: [{ provide: NavParams, useValue: new NavParams({ data: row, type }) }],
-      parent: TestBed.inject(Injector),
-    });
-    return runInInjectionContext(injector, () => new ExamineApprovePage());
+    return openPage(ExamineApprovePage, { data: row, type });
   }
 
   const shown = (p: ExamineApprovePage) => [p.infoBool, p.flowBool, p.approveBool];

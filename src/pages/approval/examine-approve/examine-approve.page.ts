@@ -1,5 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
@@ -38,8 +38,12 @@ export class ExamineApprovePage extends BasePage {
   readonly TAG = 'ExamineApprovePage';
   private readonly sys = inject(SysService);
 
-  readonly detailItem: DocumentRow;
-  readonly sxType: TaskListType | undefined;
+  // the opening parameters: the row and the list it came from
+  readonly data = input<DocumentRow>();
+  readonly type = input<TaskListType>();
+
+  detailItem: DocumentRow = {} as DocumentRow;
+  sxType: TaskListType | undefined;
   title = '待办审批';
   tabs: ReviewTab[] = [{ name: '申请信息' }, { name: '流程' }, { name: '审批' }];
   selectId = 0;
@@ -57,11 +61,10 @@ export class ExamineApprovePage extends BasePage {
   /** Shown as the active page and not left since: a dialog closing above it is no new entry. */
   private active = false;
 
-  constructor() {
-    super();
-    const params = inject(NavParams, { optional: true });
-    this.detailItem = (params?.get('data') ?? {}) as DocumentRow;
-    this.sxType = params?.get('type') as TaskListType | undefined;
+  override onInit(): void {
+    super.onInit();
+    this.detailItem = (this.data() ?? {}) as DocumentRow;
+    this.sxType = this.type();
     Log.printObj(this.TAG, 'data==', this.detailItem);
   }
 

@@ -3,7 +3,7 @@ import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import { Layout, changeRows, groupsOf } from '../panels/show-rules';
+import { Layout, changeRows, groupsOf, RowView } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -32,9 +32,11 @@ const BASIC_ROWS: Layout = [
   templateUrl: './htbg-information.page.html',
 })
 export class HtbgInformationPage extends TypedDetailPage {
-  constructor() {
-    super('HtbgInformationPage', BASIC_ROWS);
-  }
+  readonly TAG = 'HtbgInformationPage';
+  protected readonly basicLayout = BASIC_ROWS;
+  changeGroups: RowView[][] = [];
 
-  readonly changeGroups = groupsOf(this.section('List'), changeRows);
+  protected buildPanels(): void {
+    this.changeGroups = groupsOf(this.section('List'), changeRows);
+  }
 }

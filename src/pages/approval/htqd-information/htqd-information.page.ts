@@ -4,7 +4,7 @@ import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import { Layout, contractBudgetRows, contractStageRows, groupsOf } from '../panels/show-rules';
+import { Layout, contractBudgetRows, contractStageRows, groupsOf, RowView } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -48,12 +48,15 @@ const BASIC_ROWS: Layout = [
   templateUrl: './htqd-information.page.html',
 })
 export class HtqdInformationPage extends TypedDetailPage {
-  constructor() {
-    super('HtqdInformationPage', BASIC_ROWS);
-  }
+  readonly TAG = 'HtqdInformationPage';
+  protected readonly basicLayout = BASIC_ROWS;
+  stageGroups: RowView[][] = [];
+  budgetGroups: RowView[][] = [];
 
-  readonly stageGroups = groupsOf(this.section('HeTongJH'), contractStageRows);
-  readonly budgetGroups = groupsOf(this.section('HeTongYS'), contractBudgetRows);
+  protected buildPanels(): void {
+    this.stageGroups = groupsOf(this.section('HeTongJH'), contractStageRows);
+    this.budgetGroups = groupsOf(this.section('HeTongYS'), contractBudgetRows);
+  }
 
   /** Downloads a step attachment and opens it. */
   spHandler(ref: AttachmentRef): void {

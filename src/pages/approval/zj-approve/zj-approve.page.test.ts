@@ -1,11 +1,9 @@
-import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavParams } from '@ionic/angular';
+import { openPage } from '../../../testing/page-inputs';
 import { ZjApprovePage } from './zj-approve.page';
 import { TabsPage } from '../../tabs/tabs.page';
-import { AttachmentUploader } from '../photo-control';
 import { UserManger } from '../../../stores/user-manger';
 import { UrlConfig } from '../../../services/url-config';
 import { CAMERA } from '../../../platform/camera';
@@ -50,18 +48,11 @@ describe('ZjApprovePage', () => {
   });
 
   function open(spType: unknown, info: Record<string, unknown>, elements: unknown = ELEMENTS): ZjApprovePage {
-    const params = new NavParams({
+    return openPage(ZjApprovePage, {
       data: { msgCode: '1', DanJuXX: { ShenQingBMBH: 'B7', ...info }, YaoSuXX: elements },
       _d: KEY,
       spType,
     });
-    const injector = Injector.create({
-      providers: [{ provide: NavParams, useValue: params }, AttachmentUploader],
-      parent: TestBed.inject(Injector),
-    });
-    const page = runInInjectionContext(injector, () => new ZjApprovePage());
-    page.onInit();
-    return page;
   }
 
   it.each([

@@ -1,5 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, NavParams } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Log } from '../../../common/log';
 import { ApprovalTaskKey } from '../../../services/api-types';
 import { RootNavigationStack } from '../../../app/navigation';
@@ -27,34 +27,33 @@ export class ZjApprovePage extends DecisionForm {
   protected readonly form = 'zj';
   private readonly root = inject(RootNavigationStack);
 
-  readonly detail: DocumentDetail;
-  readonly branchId?: string;
-  readonly _d: ApprovalTaskKey;
-  readonly yaosuList: ApprovalElement[];
-  readonly spType: unknown;
+  // the opening parameters, as the detail screen pushes them
+  readonly data = input<DocumentDetail>();
+  readonly _d = input<ApprovalTaskKey>();
+  readonly spType = input<unknown>();
 
-  constructor() {
-    super();
-    const params = inject(NavParams, { optional: true });
-    this.detail = (params?.get('data') ?? {}) as DocumentDetail;
-    this.branchId = this.info.ShenQingBMBH;
-    this._d = (params?.get('_d') ?? {}) as ApprovalTaskKey;
-    this.yaosuList = listOf<ApprovalElement>(this.detail?.YaoSuXX);
-    this.spType = params?.get('spType');
-  }
+  detail: DocumentDetail = {} as DocumentDetail;
+  branchId?: string;
+  task: ApprovalTaskKey = {} as ApprovalTaskKey;
+  yaosuList: ApprovalElement[] = [];
 
   private get info(): DocumentInfo {
     return infoOf(this.detail?.DanJuXX);
   }
 
   override onInit(): void {
+    this.detail = (this.data() ?? {}) as DocumentDetail;
+    this.branchId = this.info.ShenQingBMBH;
+    this.task = (this._d() ?? {}) as ApprovalTaskKey;
+    this.yaosuList = listOf<ApprovalElement>(this.detail?.YaoSuXX);
     Log.printObj(this.TAG, 'detail==', this.detail);
     Log.printObj(this.TAG, 'yaosuList==', this.yaosuList);
     this.list = buildAnswers(this.yaosuList, 'zj');
   }
 
   protected kind(): DocumentKind | null {
-    return isDocumentKind(this.spType) && this.spType !== '1' ? this.spType : null;
+    const kind = this.spType();
+    return isDocumentKind(kind) && kind !== '1' ? kind : null;
   }
 
   protected decisionValues() {
@@ -62,10 +61,10 @@ export class ZjApprovePage extends DecisionForm {
       department: this.branchId,
       info: this.info,
       task: {
-        DanJuBH: this._d.BianHao,
-        LiuChengId: this._d.LiuChengId,
-        TaskId: this._d.RenWuID,
-        DangQianJD: this._d.DangQianJD,
+        DanJuBH: this.task.BianHao,
+        LiuChengId: this.task.LiuChengId,
+        TaskId: this.task.RenWuID,
+        DangQianJD: this.task.DangQianJD,
       },
     };
   }
@@ -91,6 +90,6 @@ export class ZjApprovePage extends DecisionForm {
   }
 
   private sendAs(kind: string, way: Way): void {
-    if (this.spType === kind) this.getCheckInfo(way);
+    if (this.spType() === kind) this.getCheckInfo(way);
   }
 }

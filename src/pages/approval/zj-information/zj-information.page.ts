@@ -36,11 +36,15 @@ const BASIC_ROWS: Layout = [
   templateUrl: './zj-information.page.html',
 })
 export class ZjInformationPage extends TypedDetailPage {
-  constructor() {
-    super('ZjInformationPage', BASIC_ROWS);
-  }
+  readonly TAG = 'ZjInformationPage';
+  protected readonly basicLayout = BASIC_ROWS;
+  expenditures: unknown;
+  auxiliaries: unknown;
+  settlements: unknown;
 
-  readonly expenditures = this.section('ZhiChuMX');
-  readonly auxiliaries = this.section('FuZhuXX');
-  readonly settlements = this.section('JieSuanXX');
+  protected buildPanels(): void {
+    this.expenditures = this.section('ZhiChuMX');
+    this.auxiliaries = this.section('FuZhuXX');
+    this.settlements = this.section('JieSuanXX');
+  }
 }

@@ -3,7 +3,7 @@ import { AttachmentOpener } from '../attachment-opener';
 import { TypedDetailPage } from '../typed-detail-page';
 import { TypedDetailFrame } from '../typed-detail-frame/typed-detail-frame.component';
 import { RowsPanelComponent } from '../panels/rows-panel.component';
-import { Layout, costBudgetRows, costInfoRows, groupsOf } from '../panels/show-rules';
+import { Layout, costBudgetRows, costInfoRows, groupsOf, RowView } from '../panels/show-rules';
 
 const BASIC_ROWS: Layout = [
   [
@@ -25,10 +25,13 @@ const BASIC_ROWS: Layout = [
   templateUrl: './zx-information.page.html',
 })
 export class ZxInformationPage extends TypedDetailPage {
-  constructor() {
-    super('ZxInformationPage', BASIC_ROWS);
-  }
+  readonly TAG = 'ZxInformationPage';
+  protected readonly basicLayout = BASIC_ROWS;
+  budgetGroups: RowView[][] = [];
+  costGroups: RowView[][] = [];
 
-  readonly budgetGroups = groupsOf(this.section('FeiYongCS'), costBudgetRows);
-  readonly costGroups = groupsOf(this.section('FeiYongXX'), costInfoRows);
+  protected buildPanels(): void {
+    this.budgetGroups = groupsOf(this.section('FeiYongCS'), costBudgetRows);
+    this.costGroups = groupsOf(this.section('FeiYongXX'), costInfoRows);
+  }
 }

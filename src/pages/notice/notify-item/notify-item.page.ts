@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, input } from '@angular/core';
 import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../../placeholder/placeholder-page';
 
 /** One notice. */
@@ -11,4 +11,5 @@ import { PLACEHOLDER_IMPORTS, PlaceholderPage } from '../../placeholder/placehol
 export class NotifyItemPage extends PlaceholderPage {
   readonly TAG = 'NotifyItemPage';
   readonly title = '公告详情';
+  readonly id = input<unknown>();
 }

@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { ModalLayer, topOverlay } from './navigation';
+
+/** An overlay element as the framework leaves it in the page. */
+function overlay(tag: string, index: number, opts: { hidden?: boolean; stack?: number } = {}) {
+  const el = document.createElement(tag) as HTMLElement & { overlayIndex: number };
+  el.overlayIndex = index;
+  if (opts.hidden) el.classList.add('overlay-hidden');
+  const pops: number[] = [];
+  if (opts.stack !== undefined) {
+    let depth = opts.stack;
+    const nav = Object.assign(document.createElement('ion-nav'), {
+      canGoBack: async () => depth > 1,
+      pop: async () => (pops.push(depth--), true),
+    });
+    el.appendChild(nav);
+  }
+  document.body.appendChild(el);
+  return { el, pops };
+}
+
+describe('the modal layer and the back button', () => {
+  let layer: ModalLayer;
+
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+    layer = TestBed.inject(ModalLayer);
+  });
+
+  it.each([
+    {
+      name: 'a modal with a pushed page',
+      build: () => [overlay('ion-modal', 1, { stack: 2 })],
+      popped: true,
+    },
+    { name: 'a modal at its root', build: () => [overlay('ion-modal', 1, { stack: 1 })], popped: false },
+    {
+      name: 'an alert above a modal with pages',
+      build: () => [overlay('ion-modal', 1, { stack: 3 }), overlay('ion-alert', 2)],
+      popped: false,
+    },
+    {
+      name: 'a modal above a dismissed alert',
+      build: () => [overlay('ion-alert', 1, { hidden: true }), overlay('ion-modal', 2, { stack: 2 })],
+      popped: true,
+    },
+    { name: 'no overlay', build: () => [], popped: false },
+  ])('$name: popped $popped', async ({ build, popped }) => {
+    const built = build();
+    expect(await layer.popTopStack()).toBe(popped);
+    expect(built.flatMap((b) => b.pops).length).toBe(popped ? 1 : 0);
+  });
+
+  it('takes the last overlay presented as the top one, toasts aside', () => {
+    overlay('ion-modal', 1);
+    const { el } = overlay('ion-action-sheet', 2);
+    overlay('ion-toast', 3);
+    expect(topOverlay(document)).toBe(el);
+  });
+});

@@ -15,12 +15,15 @@ import {
   waitForStoredLogin,
 } from '../e2e/harness';
 
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const USER = 'zhangwei';
 const PASSWORD = 'Bench-Pw-1';
 const LOGIN_TEXT = '欢迎使用';
 const TABS_TEXT = '待办审批';
+/** The floor's only screen: the framework's own cost, an empty app with one login button. */
+const FLOOR_TEXT = '登录';
+const FLOOR_DIST = path.resolve(import.meta.dirname, 'floor', 'dist');
 const KB = 1000;
 
 /** The scripts index.html names: module scripts and modulepreload links. */
@@ -49,26 +52,26 @@ const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/(
  * The scripts index.html names, and every chunk they import statically: the
  * build preloads at most ten, the others are fetched through the imports.
  */
-async function initialClosure(html: string): Promise<string[]> {
+async function initialClosure(dist: string, html: string): Promise<string[]> {
   const files = new Set<string>();
   const queue = initialScripts(html);
   while (queue.length) {
     const file = queue.pop()!;
     if (files.has(file)) continue;
     files.add(file);
-    const source = await readFile(path.join(DIST, file), 'utf8');
+    const source = await readFile(path.join(dist, file), 'utf8');
     for (const m of source.matchAll(STATIC_IMPORT)) queue.push(m[1]);
   }
   return [...files];
 }
 
-async function initialJs(): Promise<{ files: number; raw: number; gzip: number }> {
-  const html = await readFile(path.join(DIST, 'index.html'), 'utf8');
-  const files = await initialClosure(html);
+async function initialJs(dist: string): Promise<{ files: number; raw: number; gzip: number }> {
+  const html = await readFile(path.join(dist, 'index.html'), 'utf8');
+  const files = await initialClosure(dist, html);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const data = await readFile(path.join(DIST, file));
+    const data = await readFile(path.join(dist, file));
     raw += data.length;
     gzip += gzipSync(data, { level: 9 }).length;
   }
@@ -114,7 +117,7 @@ async function phonePage(browser: Browser, port: string): Promise<Page> {
   context.setDefaultTimeout(30_000);
   await seedServerAddress(context, port);
   // tsx wraps named inner functions in a `__name` helper the page lacks.
-  const texts = JSON.stringify([LOGIN_TEXT, TABS_TEXT]);
+  const texts = JSON.stringify([LOGIN_TEXT, TABS_TEXT, FLOOR_TEXT]);
   await context.addInitScript(`(() => { const __name = (f) => f; (${watchTexts.toString()})(${texts}); })()`);
   return context.newPage();
 }
@@ -132,12 +135,12 @@ async function shownAt(page: Page, text: string): Promise<number> {
   return Math.round((await handle.jsonValue()) as number);
 }
 
-async function coldStart(browser: Browser, url: string, port: string): Promise<number> {
+async function coldStart(browser: Browser, url: string, port: string, text: string): Promise<number> {
   const page = await phonePage(browser, port);
   try {
     await slowCpu(page);
     await page.goto(url, { waitUntil: 'commit' });
-    return await shownAt(page, LOGIN_TEXT);
+    return await shownAt(page, text);
   } finally {
     await page.context().close();
   }
@@ -175,42 +178,75 @@ function ms(value: number): string {
   return `${value.toLocaleString('en-US')} ms`;
 }
 
+function ratio(ours: number, floor: number): number {
+  return ours / floor;
+}
+
+function times(value: number): string {
+  return `${value.toFixed(2)}x`;
+}
+
 async function main(): Promise<void> {
-  const js = await initialJs();
-  const server = await startDemoServer({
-    port: 0,
-    host: '127.0.0.1',
-    dist: DIST,
-    password: PASSWORD,
-    log: () => {},
-  });
+  const [js, floorJs] = [await initialJs(DIST), await initialJs(FLOOR_DIST)];
+  const options = { port: 0, host: '127.0.0.1', password: PASSWORD, log: () => {} };
+  const server = await startDemoServer({ ...options, dist: DIST });
+  const floorServer = await startDemoServer({ ...options, dist: FLOOR_DIST });
   const port = new URL(server.url).port;
+  const floorPort = new URL(floorServer.url).port;
   const browser = await launchChromium();
   const cold: number[] = [];
+  const floor: number[] = [];
   const stored: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) cold.push(await coldStart(browser, server.url, port));
-    for (let i = 0; i < RUNS; i++) stored.push(await storedLoginStart(browser, server.url, port));
+    // Alternating, so a slow phase of the machine falls on both apps alike.
+    for (let i = 0; i < RUNS; i++) {
+      cold.push(await coldStart(browser, server.url, port, LOGIN_TEXT));
+      floor.push(await coldStart(browser, floorServer.url, floorPort, FLOOR_TEXT));
+      stored.push(await storedLoginStart(browser, server.url, port));
+    }
   } finally {
     await browser.close();
     await server.close();
+    await floorServer.close();
   }
 
-  const rows: [string, string, string, string][] = [
-    ['figure', 'value', 'target', 'met'],
-    [`initial JS, raw (${js.files} files)`, kb(js.raw), '', ''],
-    ['initial JS, gzip -9', kb(js.gzip), '< 200 kB', js.gzip < 200 * KB ? 'yes' : 'NO'],
+  const floorLogin = median(floor);
+  const loginRatio = ratio(median(cold), floorLogin);
+  const jsRatio = ratio(js.gzip, floorJs.gzip);
+  const tabsRatio = ratio(median(stored), floorLogin);
+  const rows: string[][] = [
+    ['figure', 'ours', 'floor', 'ratio', 'target', 'met'],
     [
-      `login screen, cold (median of ${RUNS})`,
+      `start-up JS, raw (${js.files} / ${floorJs.files} files)`,
+      kb(js.raw),
+      kb(floorJs.raw),
+      times(ratio(js.raw, floorJs.raw)),
+      '',
+      '',
+    ],
+    [
+      'start-up JS, gzip -9',
+      kb(js.gzip),
+      kb(floorJs.gzip),
+      times(jsRatio),
+      '<= 1.15x',
+      jsRatio <= 1.15 ? 'yes' : 'NO',
+    ],
+    [
+      `login screen visible (median of ${RUNS})`,
       ms(median(cold)),
-      '< 1,000 ms',
-      median(cold) < 1000 ? 'yes' : 'NO',
+      ms(floorLogin),
+      times(loginRatio),
+      '<= 1.20x',
+      loginRatio <= 1.2 ? 'yes' : 'NO',
     ],
     [
       `tab bar, stored login (median of ${RUNS})`,
       ms(median(stored)),
-      '< 1,500 ms',
-      median(stored) < 1500 ? 'yes' : 'NO',
+      ms(floorLogin),
+      times(tabsRatio),
+      '<= 1.60x',
+      tabsRatio <= 1.6 ? 'yes' : 'NO',
     ],
   ];
   const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)));
@@ -220,16 +256,22 @@ async function main(): Promise<void> {
       .join('  ')
       .trimEnd();
   console.log(
-    `Start-up with the CPU slowed ${CPU_SLOWDOWN}x, phone screen ${PHONE.viewport.width}x${PHONE.viewport.height}`,
+    `Start-up beside the floor (an empty app of the same framework versions and settings with one login button), ` +
+      `CPU slowed ${CPU_SLOWDOWN}x, phone screen ${PHONE.viewport.width}x${PHONE.viewport.height}`,
   );
   console.log(line(rows[0]));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows.slice(1)) console.log(line(r));
-  console.log(`runs, login screen: ${cold.map(ms).join(', ')}`);
-  console.log(`runs, tab bar:      ${stored.map(ms).join(', ')}`);
-  console.log('kB = 1,000 bytes; times from navigation start to the first frame showing the text.');
+  console.log(`runs, login screen:       ${cold.map(ms).join(', ')}`);
+  console.log(`runs, floor login screen: ${floor.map(ms).join(', ')}`);
+  console.log(`runs, tab bar:            ${stored.map(ms).join(', ')}`);
+  console.log(
+    'kB = 1,000 bytes; times from navigation start to the first frame showing the text; ' +
+      "the tab bar is compared with the floor's login screen.",
+  );
 
-  // each prints its own table, or why it could not
+  // each prints its own table, or why it could not; --start-up leaves them out
+  if (process.argv.includes('--start-up')) return;
   await pdfViewerBench();
   await todoListBench();
 }

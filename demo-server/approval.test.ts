@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { REIMBURSEMENT_TYPES, seedDocuments, type DocumentRow } from './fixtures/documents';
 import { encodeJpeg, receiptPicture } from './media';
+import { mayReadDocument } from './approval';
 import type { DemoServer } from './server';
 import { BadgeClient, login, send, serverFor, type Answer } from './test-helpers';
 
@@ -221,7 +222,7 @@ describe('to-do lists', () => {
       assert.equal(rows.length, waiting, `${loginId} waiting`);
       assert.equal(done.length, decided, `${loginId} decided`);
 
-      const badge = new BadgeClient(server, user);
+      const badge = new BadgeClient(server, user, cookie);
       assert.equal(await badge.next(), String(waiting), `${loginId} badge`);
       await badge.close();
 
@@ -499,7 +500,7 @@ describe('decisions', () => {
   test('a pass moves the row to the top of the decided list, records the step and lowers the badge', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'zhangwei');
-    const badge = new BadgeClient(server, ZHANGWEI);
+    const badge = new BadgeClient(server, ZHANGWEI, cookie);
     t.after(() => badge.close());
     assert.equal(await badge.next(), '48');
 
@@ -509,7 +510,10 @@ describe('decisions', () => {
     for (const row of picked) {
       const { detail, approve } = KIND_ENDPOINTS[row.DanJuLeiXing];
       const before = (await api(server, cookie, detail, taskKey(row))).json.ShenPiXX.length;
-      const file = { FuJianMC: 'upload-1.jpg', FuJianLJ: 'http://10.0.0.2:8089/bpm/files/upload-1.jpg' };
+      const uploaded = await api(server, cookie, '/bpm/common/upload', [
+        { value: jpegDataUrl(encodeJpeg(receiptPicture(8, 8))) },
+      ]);
+      const file = uploaded.json.list[0];
       const answer = await api(server, cookie, approve, decision(ZHANGWEI, row, { FileList: file }));
       assert.deepEqual(answer.json, { msgCode: '1', msg: '审批成功' }, row.DanJuBH);
       assert.equal(await badge.next(), String(--count), `badge after ${row.DanJuBH}`);
@@ -536,7 +540,7 @@ describe('decisions', () => {
   test('a back needs an opinion; with one it leaves the list with no attachment on the step', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'lina');
-    const badge = new BadgeClient(server, LINA);
+    const badge = new BadgeClient(server, LINA, cookie);
     t.after(() => badge.close());
     assert.equal(await badge.next(), '8');
     const row = (await todoRows(server, cookie, LINA, '1')).find((r) => r.DanJuLeiXing === '5')!;
@@ -701,10 +705,131 @@ describe('picture upload', () => {
       const answer = await api(server, cookie, '/bpm/common/upload', body);
       assert.deepEqual(answer.json, { msgCode: '0', msg: '上传失败' }, name);
     }
-    // Nothing of the refused batches was kept.
-    const next = await api(server, cookie, '/bpm/common/upload', [good]);
-    assert.equal(next.json.list[0].FuJianMC, 'upload-1.jpg');
-    assert.equal((await send(server, 'GET', '/bpm/files/upload-2.jpg')).status, 404);
+  });
+
+  test('names cannot be guessed from one another', async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const good = { value: jpegDataUrl(encodeJpeg(receiptPicture(8, 8))) };
+    const names = (await api(server, cookie, '/bpm/common/upload', [good, good])).json.list.map(
+      (f: { FuJianMC: string }) => f.FuJianMC,
+    );
+    for (const name of names) assert.match(name, /^upload-[0-9a-f]{32}\.jpg$/);
+    assert.notEqual(names[0], names[1]);
+    for (const guess of ['upload-1.jpg', 'upload-2.jpg', 'upload-3.jpg']) {
+      assert.equal((await send(server, 'GET', `/bpm/files/${guess}`)).status, 404, guess);
+    }
+  });
+
+  test('a body over 20 MB is refused with 413, one under it is read', async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const picture = encodeJpeg(receiptPicture(8, 8));
+    const padded = (bytes: number) => {
+      const entry = JSON.stringify({ value: jpegDataUrl(picture) });
+      return `[${entry}${' '.repeat(bytes - entry.length - 2)}]`;
+    };
+    const under = await send(server, 'POST', '/bpm/common/upload', {
+      headers: { Cookie: cookie },
+      body: padded(20 * 1024 * 1024),
+    });
+    assert.equal(under.json.msgCode, '1');
+    const over = await send(server, 'POST', '/bpm/common/upload', {
+      headers: { Cookie: cookie },
+      body: padded(20 * 1024 * 1024 + 1),
+    });
+    assert.equal(over.status, 413);
+    assert.equal(over.json.msgCode, '0');
+  });
+});
+
+describe('who reads what', () => {
+  test("a user reads the documents of their lists and units, and no one else's", async (t) => {
+    const server = await serverFor(t);
+    const zhangwei = await login(server, 'zhangwei');
+    const lina = await login(server, 'lina');
+    const linas = [
+      ...(await todoRows(server, lina, LINA, '1')),
+      ...(await todoRows(server, lina, LINA, '2')),
+    ];
+    const own = seedDocuments.filter((d) => d.holder === ZHANGWEI).map((d) => d.row);
+    assert.ok(own.some((r) => r.DanJuLeiXing === '1') && linas.length > 0);
+
+    for (const row of own) {
+      const answer = await api(server, zhangwei, KIND_ENDPOINTS[row.DanJuLeiXing].detail, taskKey(row));
+      assert.equal(answer.json.msgCode, '1', row.DanJuBH);
+    }
+    for (const row of linas) {
+      const answer = await api(server, zhangwei, KIND_ENDPOINTS[row.DanJuLeiXing].detail, taskKey(row));
+      // Reads exactly like a number that does not exist.
+      assert.deepEqual(answer.json, { msgCode: '0', msg: '单据不存在' }, row.DanJuBH);
+    }
+  });
+
+  const cases: [string, string, boolean][] = [
+    ['a document of their own unit that is in none of their lists', '310101', true],
+    ['a document of a unit they may switch to', '310108', true],
+    ['a document of another unit', '320205', false],
+  ];
+  for (const [name, unit, readable] of cases) {
+    test(`mayReadDocument: ${name}`, async (t) => {
+      const server = await serverFor(t);
+      // The document's unit is its holder's: give the other user that unit.
+      const lina = server.state.userById(LINA)!;
+      lina.DanWeiBH = unit;
+      const zhangwei = server.state.userById(ZHANGWEI)!;
+      const number = seedDocuments.find((d) => d.holder === LINA)!.row.DanJuBH;
+      assert.equal(mayReadDocument(server.state, zhangwei, number), readable);
+    });
+  }
+});
+
+describe('attachments of a decision', () => {
+  test('only pictures this session uploaded, at their own address', async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const otherSession = await login(server, 'zhangwei');
+    const lina = await login(server, 'lina');
+    const picture = [{ value: jpegDataUrl(encodeJpeg(receiptPicture(8, 8))) }];
+    const mine = (await api(server, cookie, '/bpm/common/upload', picture)).json.list[0];
+    const ofOtherSession = (await api(server, otherSession, '/bpm/common/upload', picture)).json.list[0];
+    const linas = (await api(server, lina, '/bpm/common/upload', picture)).json.list[0];
+    const rows = (await todoRows(server, cookie, ZHANGWEI, '1')).filter((r) => r.DanJuLeiXing === '1');
+
+    const refused: [string, unknown][] = [
+      ['a name never uploaded', { FuJianMC: 'upload-1.jpg', FuJianLJ: 'http://h:1/bpm/files/upload-1.jpg' }],
+      ["another user's upload", linas],
+      ['an upload of another session', ofOtherSession],
+      ['a generated file', { FuJianMC: 'sample.pdf', FuJianLJ: 'http://h:1/bpm/files/sample.pdf' }],
+      ['own name with a foreign link', { ...mine, FuJianLJ: 'http://evil.example/x.jpg' }],
+      ['own name with a script link', { ...mine, FuJianLJ: `javascript:alert(1)//${mine.FuJianLJ}` }],
+      ['a list with one bad entry', [mine, linas]],
+    ];
+    for (const [name, file] of refused) {
+      const answer = await api(
+        server,
+        cookie,
+        '/bpm/dbsp/approve',
+        decision(ZHANGWEI, rows[0], { FileList: file }),
+      );
+      assert.deepEqual(answer.json, { msgCode: '0', msg: '附件无效' }, name);
+    }
+    assert.equal(server.state.todoCount(ZHANGWEI), 48);
+
+    const accepted: [string, unknown][] = [
+      ['own upload', mine],
+      ['own upload in a list', [mine]],
+      ['the empty pair of no photo', { FuJianMC: '', FuJianLJ: '' }],
+    ];
+    for (const [i, [name, file]] of accepted.entries()) {
+      const answer = await api(
+        server,
+        cookie,
+        '/bpm/dbsp/approve',
+        decision(ZHANGWEI, rows[i], { FileList: file }),
+      );
+      assert.equal(answer.json.msgCode, '1', name);
+    }
   });
 });
 
@@ -740,7 +865,7 @@ describe('server state', () => {
     const upload = await api(server, cookie, '/bpm/common/upload', [
       { value: jpegDataUrl(encodeJpeg(receiptPicture(8, 8))) },
     ]);
-    const badge = new BadgeClient(server, ZHANGWEI);
+    const badge = new BadgeClient(server, ZHANGWEI, cookie);
     t.after(() => badge.close());
     assert.equal(await badge.next(), '46');
 

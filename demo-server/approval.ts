@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import {
   duration,
   seedDocuments,
@@ -28,6 +29,7 @@ import {
   type Reply,
   type Router,
   type SessionContext,
+  UPLOAD_BODY_LIMIT,
 } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -37,12 +39,17 @@ interface StoredDocument {
   detail: DocumentDetail;
 }
 
+interface Upload {
+  picture: Buffer;
+  /** The session that uploaded it: only that session may attach it to a decision. */
+  session: string;
+}
+
 /** One server's documents, lists and uploads; rebuilt from the fixtures after a reset. */
 class ApprovalStore {
   readonly documents = new Map<string, StoredDocument>();
   private lists = new Map<string, Record<ListName, string[]>>();
-  readonly uploads = new Map<string, Buffer>();
-  private lastUpload = 0;
+  readonly uploads = new Map<string, Upload>();
 
   constructor() {
     for (const seed of structuredClone(seedDocuments)) {
@@ -73,10 +80,15 @@ class ApprovalStore {
     return lists.waiting.length;
   }
 
-  addUpload(picture: Buffer): string {
-    const name = `upload-${++this.lastUpload}.jpg`;
-    this.uploads.set(name, picture);
+  // Served without a session, so a name must not be guessable from another one.
+  addUpload(picture: Buffer, session: string): string {
+    const name = `upload-${randomBytes(16).toString('hex')}.jpg`;
+    this.uploads.set(name, { picture, session });
     return name;
+  }
+
+  isListedAnywhere(yongHuBH: string, number: string): boolean {
+    return Object.values(this.listsOf(yongHuBH)).some((numbers) => numbers.includes(number));
   }
 
   private listsOf(yongHuBH: string): Record<ListName, string[]> {
@@ -91,6 +103,25 @@ const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalS
 /** Whether the user's list still holds the document, as decisions leave it. */
 export function isListed(state: DemoState, yongHuBH: string, list: ListName, number: string): boolean {
   return storeOf(state).isListed(yongHuBH, list, number);
+}
+
+/**
+ * Whether the user may read the document: it waits for them or was decided by
+ * them (or is their own application), or it belongs to a unit they act for.
+ * Every route that hands out a document by its number asks this first.
+ */
+export function mayReadDocument(state: DemoState, user: LoginDetail, number: string): boolean {
+  const store = storeOf(state);
+  const doc = store.documents.get(number);
+  if (!doc) return false;
+  if (store.isListedAnywhere(user.YongHuBH, number)) return true;
+  const unit = state.userById(doc.holder)?.DanWeiBH;
+  return unit !== undefined && actsForUnit(user, unit);
+}
+
+/** Whether the unit is the user's own or one the user may switch to. */
+export function actsForUnit(user: LoginDetail, danWeiBH: string): boolean {
+  return user.DanWeiBH === danWeiBH || user.YongHuDW.some((u) => u.DanWeiBH === danWeiBH);
 }
 
 interface ServedFile {
@@ -168,7 +199,10 @@ function isOwnUser(body: unknown, user: LoginDetail): boolean {
 function detailReply(ctx: SessionContext, kind: DocumentKind): Reply {
   const number = field(ctx.body, 'BianHao');
   const doc = number === undefined ? undefined : storeOf(ctx.state).documents.get(number);
-  if (!doc || doc.row.DanJuLeiXing !== kind) return fail('单据不存在');
+  // Someone else's document reads as missing, so numbers cannot be probed.
+  if (!doc || doc.row.DanJuLeiXing !== kind || !mayReadDocument(ctx.state, ctx.user, number!)) {
+    return fail('单据不存在');
+  }
   return ok(withHost(structuredClone(doc.detail), replyHost(ctx.req, ctx.ownHost)));
 }
 
@@ -196,6 +230,31 @@ function attachmentOf(value: unknown): Attachment {
   return name && link ? { FuJianMC: name, FuJianLJ: link } : { FuJianMC: '', FuJianLJ: '' };
 }
 
+/** The decision's attachments, when each one names a picture this session uploaded; undefined otherwise. */
+function ownUploads(ctx: SessionContext, value: unknown): unknown[] | undefined {
+  if (value === undefined || value === null) return [];
+  const entries = Array.isArray(value) ? value : [value];
+  const store = storeOf(ctx.state);
+  for (const entry of entries) {
+    const name = field(entry, 'FuJianMC') ?? '';
+    const link = field(entry, 'FuJianLJ') ?? '';
+    // The client sends an empty pair when no photo was taken.
+    if (name === '' && link === '') continue;
+    const upload = store.uploads.get(name);
+    if (!upload || upload.session !== ctx.session || !isLinkTo(link, name)) return undefined;
+  }
+  return entries;
+}
+
+function isLinkTo(link: string, name: string): boolean {
+  try {
+    const url = new URL(link);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === FILES_PREFIX + name;
+  } catch {
+    return false;
+  }
+}
+
 function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   const { body, user, state } = ctx;
   if (!isOwnUser(body, user)) return fail('无权访问');
@@ -215,6 +274,8 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   if (way !== 'pass' && way !== 'back') return fail('审批操作不正确');
   const opinion = field(body, 'ShenPiYJ');
   if (way === 'back' && (opinion === undefined || opinion.trim() === '')) return fail('审批意见不能为空');
+  const files = ownUploads(ctx, (body as Record<string, unknown>).FileList);
+  if (files === undefined) return fail('附件无效');
 
   const now = new Date();
   const steps = doc.detail.ShenPiXX;
@@ -225,7 +286,7 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
     ShenPiSJ: localStamp(now),
     ChuLiSC: duration((now.getTime() - arrived.getTime()) / 60000),
     ShenPiYJ: opinion ?? '',
-    ShenPiFJ: attachmentOf((body as Record<string, unknown>).FileList),
+    ShenPiFJ: attachmentOf(files),
   };
   steps.push(step);
   doc.row.DangQianJD = way === 'pass' ? '领导审批' : '提交申请';
@@ -278,18 +339,22 @@ export function registerApproval(router: Router): void {
     router.post(approve, (ctx) => approveReply(ctx, kind));
   }
 
-  router.post('/bpm/common/upload', ({ body, req, ownHost, state }) => {
-    if (!Array.isArray(body) || body.length === 0) return fail('上传失败');
-    const pictures = body.map(decodePicture);
-    if (pictures.some((p) => p === undefined)) return fail('上传失败');
-    const store = storeOf(state);
-    const host = replyHost(req, ownHost);
-    const list = pictures.map((picture) => {
-      const name = store.addUpload(picture!);
-      return { FuJianMC: name, FuJianLJ: `http://${host}${FILES_PREFIX}${name}` };
-    });
-    return ok({ list });
-  });
+  router.post(
+    '/bpm/common/upload',
+    ({ body, req, ownHost, state, session }) => {
+      if (!Array.isArray(body) || body.length === 0) return fail('上传失败');
+      const pictures = body.map(decodePicture);
+      if (pictures.some((p) => p === undefined)) return fail('上传失败');
+      const store = storeOf(state);
+      const host = replyHost(req, ownHost);
+      const list = pictures.map((picture) => {
+        const name = store.addUpload(picture!, session);
+        return { FuJianMC: name, FuJianLJ: `http://${host}${FILES_PREFIX}${name}` };
+      });
+      return ok({ list });
+    },
+    { bodyLimit: UPLOAD_BODY_LIMIT },
+  );
 
   // Open without a session: viewers and image tags load these directly.
   router.publicGetUnder(FILES_PREFIX, ({ path, state }) => {
@@ -297,7 +362,7 @@ export function registerApproval(router: Router): void {
     const file = generatedFiles().get(name);
     if (file) return new RawReply(file.type, file.body);
     const upload = storeOf(state).uploads.get(name);
-    if (upload) return new RawReply('image/jpeg', upload);
+    if (upload) return new RawReply('image/jpeg', upload.picture);
     return new RawReply('text/plain; charset=utf-8', 'Not Found\n', 404);
   });
 }

@@ -11,13 +11,22 @@ export class BadgeSockets {
 
   constructor(private readonly state: DemoState) {}
 
-  /** Takes over an upgrade request; returns the HTTP status it answered with. */
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, rawPath: string): number {
+  /**
+   * Takes over an upgrade request; `caller` is the user of the request's session.
+   * Returns the HTTP status it answered with.
+   */
+  upgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    rawPath: string,
+    caller: string | undefined,
+  ): number {
     const yongHuBH = userInPath(rawPath);
-    if (yongHuBH === undefined || !this.state.userById(yongHuBH)) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return 404;
-    }
+    if (yongHuBH === undefined) return refuseUpgrade(socket, 404, 'Not Found');
+    // Someone else's count is not theirs to watch, whether that user exists or not.
+    if (caller === undefined) return refuseUpgrade(socket, 401, 'Unauthorized');
+    if (caller !== yongHuBH) return refuseUpgrade(socket, 403, 'Forbidden');
     this.wss.handleUpgrade(req, socket, head, (ws) => this.connected(ws, yongHuBH));
     return 101;
   }
@@ -36,6 +45,11 @@ export class BadgeSockets {
     ws.on('error', () => ws.terminate());
     ws.send(String(this.state.todoCount(yongHuBH)));
   }
+}
+
+export function refuseUpgrade(socket: Duplex, status: number, text: string): number {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  return status;
 }
 
 function userInPath(rawPath: string): string | undefined {

@@ -1,29 +1,40 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { startDemoServer } from './server';
 import { login, send, serverFor } from './test-helpers';
 
 describe('CORS', () => {
-  test('API replies echo the Origin and allow credentials', async (t) => {
-    const server = await serverFor(t);
-    const origin = 'http://localhost:8100';
-    const answer = await send(server, 'POST', '/bpm/common/login', {
-      headers: { Origin: origin },
-      body: { loginId: 'lina', password: '123456', reader: false },
-    });
-    assert.equal(answer.headers['access-control-allow-origin'], origin);
-    assert.equal(answer.headers['access-control-allow-credentials'], 'true');
+  const NAMED = ['http://localhost:8100', 'capacitor://localhost'];
 
-    // Refusals need the headers too, or the client cannot read the message.
-    const refused = await send(server, 'GET', '/bpm/common/years', {
-      headers: { Origin: 'capacitor://localhost' },
-    });
-    assert.equal(refused.json.msg, '未登录');
-    assert.equal(refused.headers['access-control-allow-origin'], 'capacitor://localhost');
+  test('the app page and named origins get credentials, refusals included', async (t) => {
+    const server = await serverFor(t, { origins: NAMED });
+    const port = new URL(server.url).port;
+    const cases: [string, string, Record<string, string>][] = [
+      ['the app as served', server.url.replace(/\/$/, ''), {}],
+      ['the app reached by another name', `http://localhost:${port}`, { Host: `localhost:${port}` }],
+      ['a named origin', 'http://localhost:8100', {}],
+      ['a named origin of the packaged app', 'capacitor://localhost', {}],
+    ];
+    for (const [name, origin, headers] of cases) {
+      const login = await send(server, 'POST', '/bpm/common/login', {
+        headers: { ...headers, Origin: origin },
+        body: { loginId: 'lina', password: '123456', reader: false },
+      });
+      assert.equal(login.json.msgCode, '1', name);
+      assert.equal(login.headers['access-control-allow-origin'], origin, name);
+      assert.equal(login.headers['access-control-allow-credentials'], 'true', name);
+      // Refusals need the headers too, or the client cannot read the message.
+      const refused = await send(server, 'GET', '/bpm/common/years', {
+        headers: { ...headers, Origin: origin },
+      });
+      assert.equal(refused.json.msg, '未登录', name);
+      assert.equal(refused.headers['access-control-allow-origin'], origin, name);
+    }
   });
 
-  test('a preflight gets 204 with the allowed methods and header, session or not', async (t) => {
-    const server = await serverFor(t);
+  test('a preflight of an allowed origin gets 204 with the allowed methods and header, session or not', async (t) => {
+    const server = await serverFor(t, { origins: ['http://192.168.1.5:8100'] });
     for (const path of ['/bpm/common/changePWD', '/bpm/common/login', '/bpm/not/yet/there']) {
       const answer = await send(server, 'OPTIONS', path, {
         headers: {
@@ -41,10 +52,105 @@ describe('CORS', () => {
     }
   });
 
+  test('any other page gets no CORS headers and cannot act with the cookie', async (t) => {
+    const server = await serverFor(t, { origins: NAMED });
+    const cookie = await login(server, 'zhangwei');
+    const port = new URL(server.url).port;
+    const foreign = [
+      `http://127.0.0.1:${Number(port) + 1}`,
+      'http://localhost:8101',
+      'null',
+      `http://evil.example:${port}`,
+    ];
+    for (const origin of foreign) {
+      const read = await send(server, 'POST', '/bpm/dbsp/dblist', {
+        headers: { Cookie: cookie, Origin: origin },
+        body: { YongHuBH: '10023', LeiXing: '1', PageNum: 1, RowNum: 15 },
+      });
+      assert.equal(read.status, 403, origin);
+      assert.equal(read.json.list, undefined, origin);
+      assert.equal(read.headers['access-control-allow-origin'], undefined, origin);
+      assert.equal(read.headers['access-control-allow-credentials'], undefined, origin);
+      const preflight = await send(server, 'OPTIONS', '/bpm/dbsp/dblist', { headers: { Origin: origin } });
+      assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
+      // A form post needs no preflight: it must not change the password either.
+      await send(server, 'POST', '/bpm/common/changePWD', {
+        headers: { Cookie: cookie, Origin: origin, 'Content-Type': 'text/plain' },
+        body: { YongHuBH: '10023', MiMa: 'taken', YuanMiM: '123456' },
+      });
+    }
+    await login(server, 'zhangwei', '123456');
+  });
+
   test('no Origin, no allowed origin', async (t) => {
     const server = await serverFor(t);
     const answer = await send(server, 'GET', '/bpm/common/about');
     assert.equal(answer.headers['access-control-allow-origin'], undefined);
+    assert.equal(answer.json.msgCode, '1');
+  });
+});
+
+describe('bodies and sessions', () => {
+  const MB = 1024 * 1024;
+  /** A JSON login body of exactly `bytes` bytes. */
+  const loginBody = (bytes: number) => {
+    const start = '{"loginId":"zhangwei","password":"123456","pad":"';
+    return start + 'x'.repeat(bytes - start.length - 2) + '"}';
+  };
+
+  test('a JSON body over 1 MB gets 413; one of 1 MB is read', async (t) => {
+    const server = await serverFor(t);
+    const fits = await send(server, 'POST', '/bpm/common/login', { body: loginBody(MB) });
+    assert.equal(fits.json.msgCode, '1');
+    const over = await send(server, 'POST', '/bpm/common/login', { body: loginBody(MB + 1) });
+    assert.equal(over.status, 413);
+    assert.equal(over.json.msgCode, '0');
+    // Also when the length is not declared up front.
+    const chunked = await send(server, 'POST', '/bpm/common/login', {
+      body: loginBody(MB + 1),
+      headers: { 'Transfer-Encoding': 'chunked' },
+    });
+    assert.equal(chunked.status, 413);
+  });
+
+  test('without a session the body is never read: no 413, nothing recorded', async (t) => {
+    const server = await serverFor(t, { record: true });
+    const answer = await send(server, 'POST', '/bpm/common/upload', {
+      headers: { Cookie: 'BPMSESSION=forged' },
+      body: 'x'.repeat(21 * MB),
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.json, { msgCode: '0', msg: '未登录' });
+    assert.equal(server.state.requests.at(-1)?.rawBody, '');
+  });
+
+  test('a session ends after the idle time; each use starts it again', async (t) => {
+    let clock = 0;
+    const server = await serverFor(t, { now: () => clock, sessionIdleMs: 60_000 });
+    const cookie = await login(server, 'zhangwei');
+    const years = async () =>
+      (await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: cookie } })).json;
+    for (const at of [59_000, 118_000, 178_000]) {
+      clock = at;
+      assert.equal((await years()).msgCode, '1', `at ${at}`);
+    }
+    clock = 178_000 + 60_001;
+    assert.deepEqual(await years(), { msgCode: '0', msg: '未登录' });
+    // Gone for good, not only while idle.
+    clock = 178_000;
+    assert.deepEqual(await years(), { msgCode: '0', msg: '未登录' });
+  });
+
+  test('sessions last 8 hours by default', async (t) => {
+    let clock = 0;
+    const server = await serverFor(t, { now: () => clock });
+    const cookie = await login(server, 'lina');
+    const years = async () =>
+      (await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: cookie } })).json;
+    clock = 8 * 3600_000;
+    assert.equal((await years()).msgCode, '1');
+    clock += 8 * 3600_000 + 1;
+    assert.equal((await years()).msg, '未登录');
   });
 });
 
@@ -137,6 +243,12 @@ describe('test mode', () => {
     // Sessions from before the reset are gone with the rest.
     const old = await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: cookie } });
     assert.equal(old.json.msg, '未登录');
+  });
+
+  test('test mode starts only on a loopback host', async () => {
+    for (const host of ['0.0.0.0', '::']) {
+      await assert.rejects(startDemoServer({ record: true, host, log: () => {} }), /loopback/, host);
+    }
   });
 
   test('the test endpoints do not exist outside test mode', async (t) => {

@@ -7,12 +7,25 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const password = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD;
 const record = process.env.DEMO_RECORD === '1';
+const origins = (process.env.DEMO_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
+const idleMinutes = Number(process.env.DEMO_SESSION_IDLE_MINUTES || 8 * 60);
+if (!Number.isFinite(idleMinutes) || idleMinutes <= 0) {
+  console.error(
+    `DEMO_SESSION_IDLE_MINUTES is not a positive number: ${process.env.DEMO_SESSION_IDLE_MINUTES}`,
+  );
+  process.exit(1);
+}
 
 startDemoServer({
   port,
   host: process.env.DEMO_HOST || '127.0.0.1',
   password,
   record,
+  origins,
+  sessionIdleMs: idleMinutes * 60_000,
   dist: process.env.DEMO_DIST || undefined,
 }).then(
   (server) => {
@@ -22,6 +35,7 @@ startDemoServer({
       .map((u) => `${u.DengLuM}（${u.XingMing}，${u.DanWeiMC}${u.buMenMC}）`);
     console.log(`演示用户: ${users.join('、')}`);
     console.log(`演示密码: ${password}`);
+    if (origins.length > 0) console.log(`允许跨域来源: ${origins.join('、')}`);
     if (record) console.log('测试模式: GET /__test/requests, POST /__test/reset');
     const stop = (): void => {
       void server.close().then(() => process.exit(0));

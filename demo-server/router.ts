@@ -33,12 +33,24 @@ export interface PublicContext {
 
 export interface SessionContext extends PublicContext {
   user: LoginDetail;
+  /** The session id of the request, for data that belongs to one session. */
+  session: string;
+}
+
+/** Bodies above these are answered with 413 before they are kept. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_BODY_LIMIT = 20 * 1024 * 1024;
+
+export interface RouteOptions {
+  /** Bytes; JSON_BODY_LIMIT when not given. */
+  bodyLimit?: number;
 }
 
 export type Handler<C> = (ctx: C) => Reply | Promise<Reply>;
 
-export type Route =
-  { isPublic: true; handler: Handler<PublicContext> } | { isPublic: false; handler: Handler<SessionContext> };
+export type Route = (
+  { isPublic: true; handler: Handler<PublicContext> } | { isPublic: false; handler: Handler<SessionContext> }
+) & { bodyLimit: number };
 
 export type Match = { route: Route } | { wrongMethod: true } | undefined;
 
@@ -48,26 +60,30 @@ export class Router {
 
   /** Needs a logged-in session. */
   get(path: string, handler: Handler<SessionContext>): void {
-    this.add('GET', path, { isPublic: false, handler });
+    this.add('GET', path, { isPublic: false, handler, bodyLimit: JSON_BODY_LIMIT });
   }
 
-  /** Needs a logged-in session. */
-  post(path: string, handler: Handler<SessionContext>): void {
-    this.add('POST', path, { isPublic: false, handler });
+  /** Needs a logged-in session, checked before the body is read. */
+  post(path: string, handler: Handler<SessionContext>, options: RouteOptions = {}): void {
+    this.add('POST', path, { isPublic: false, handler, bodyLimit: options.bodyLimit ?? JSON_BODY_LIMIT });
   }
 
   publicGet(path: string, handler: Handler<PublicContext>): void {
-    this.add('GET', path, { isPublic: true, handler });
+    this.add('GET', path, { isPublic: true, handler, bodyLimit: JSON_BODY_LIMIT });
   }
 
-  publicPost(path: string, handler: Handler<PublicContext>): void {
-    this.add('POST', path, { isPublic: true, handler });
+  publicPost(path: string, handler: Handler<PublicContext>, options: RouteOptions = {}): void {
+    this.add('POST', path, { isPublic: true, handler, bodyLimit: options.bodyLimit ?? JSON_BODY_LIMIT });
   }
 
   /** Open to all; answers every path below `prefix`, e.g. "/bpm/files/" + a file name. */
   publicGetUnder(prefix: string, handler: Handler<PublicContext>): void {
     if (!prefix.endsWith('/')) throw new Error(`prefix must end in "/": ${prefix}`);
-    this.prefixRoutes.push({ prefix, method: 'GET', route: { isPublic: true, handler } });
+    this.prefixRoutes.push({
+      prefix,
+      method: 'GET',
+      route: { isPublic: true, handler, bodyLimit: JSON_BODY_LIMIT },
+    });
   }
 
   match(method: string, path: string): Match {

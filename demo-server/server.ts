@@ -1,14 +1,14 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { BadgeSockets } from './badge';
+import { BadgeSockets, refuseUpgrade } from './badge';
 import { registerApproval } from './approval';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
 import { registerInventory } from './inventory';
 import { seedUsers } from './fixtures/users';
-import { fail, RawReply, Router, type ApiBody, type PublicContext } from './router';
-import { DemoState } from './state';
+import { fail, RawReply, Router, type ApiBody, type PublicContext, type Route } from './router';
+import { DemoState, type LoginDetail } from './state';
 import { serveStatic } from './static';
 
 // One entry per area; a new area only needs its register function added here.
@@ -25,8 +25,14 @@ export interface DemoServerOptions {
   host?: string;
   /** Every demo user's starting password. */
   password?: string;
-  /** Test mode: keep every /bpm request and open /__test/requests and /__test/reset. */
+  /** Test mode: keep every /bpm request and open /__test/requests and /__test/reset; loopback hosts only. */
   record?: boolean;
+  /** Origins besides the app's own that may call the API with credentials, e.g. "http://localhost:8100". */
+  origins?: string[];
+  /** A session unused for longer than this ends; 8 hours when not given. */
+  sessionIdleMs?: number;
+  /** Clock of the sessions, for tests. */
+  now?: () => number;
   /** Folder of the built app. */
   dist?: string;
   /** Receives one line per request; console.log when not given. */
@@ -48,6 +54,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const dist = path.resolve(options.dist ?? DEFAULT_DIST);
   const record = options.record ?? false;
   const log = options.log ?? ((line: string) => console.log(line));
+  // The recorded bodies hold passwords and /__test/reset wipes the data: never on a network address.
+  if (record && !isLoopback(host)) throw new Error(`test mode needs a loopback host, not ${host}`);
+  const extraOrigins = new Set((options.origins ?? []).map(normalOrigin).filter((o) => o !== ''));
 
   const router = new Router();
   for (const register of AREAS) register(router);
@@ -67,6 +76,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     users: seedUsers,
     password: options.password ?? DEFAULT_PASSWORD,
     setting: { ip: reachableHost(host), port: String(port) },
+    sessionIdleMs: options.sessionIdleMs,
+    now: options.now,
   });
   const badges = new BadgeSockets(state);
 
@@ -81,26 +92,64 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   };
 
-  const handleApi = async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
-    const rawBody = await readBody(req);
-    recordRequest(req, rawPath, rawBody);
+  // The page that made the request: the app itself (on whichever host:port it was reached) or a named one.
+  const originAllowed = (req: IncomingMessage, origin: string): boolean => {
+    const normal = normalOrigin(origin);
+    if (extraOrigins.has(normal) || normal === `http://${ownHost}`) return true;
+    const hostHeader = req.headers.host;
+    return (
+      hostHeader !== undefined &&
+      HOST_PORT.test(hostHeader) &&
+      normal === `http://${hostHeader.toLowerCase()}`
+    );
+  };
 
+  const sessionOf = (req: IncomingMessage): { id: string; user: LoginDetail } | undefined => {
+    const id = readCookie(req.headers.cookie, SESSION_COOKIE);
+    const user = id === undefined ? undefined : state.sessionUser(id);
+    return id !== undefined && user ? { id, user } : undefined;
+  };
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
     const origin = req.headers.origin;
     if (origin !== undefined) {
+      // Another page's request is refused whole: a form post needs no CORS to change data.
+      if (!originAllowed(req, origin)) {
+        recordRequest(req, rawPath, '');
+        return refuse(res, 403, fail('来源不允许'));
+      }
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Credentials', 'true');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
     }
-    res.setHeader('Access-Control-Allow-Credentials', 'true');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
     if (req.method === 'OPTIONS') {
+      recordRequest(req, rawPath, '');
       res.writeHead(204).end();
       return;
     }
 
     const match = router.match(req.method ?? '', rawPath);
-    if (!match) return sendJson(res, 404, fail('接口不存在'));
-    if ('wrongMethod' in match) return sendJson(res, 405, fail('请求方法不支持'));
+    if (!match || 'wrongMethod' in match) {
+      recordRequest(req, rawPath, '');
+      return match ? refuse(res, 405, fail('请求方法不支持')) : refuse(res, 404, fail('接口不存在'));
+    }
+    const { route } = match;
+
+    // Who is asking is known before a byte of the body is kept.
+    const session = route.isPublic ? undefined : sessionOf(req);
+    if (!route.isPublic && !session) {
+      recordRequest(req, rawPath, '');
+      return refuse(res, 200, fail('未登录'));
+    }
+
+    const rawBody = await readBody(req, route.bodyLimit);
+    if (rawBody === undefined) {
+      recordRequest(req, rawPath, '');
+      return refuse(res, 413, fail('请求内容过大'));
+    }
+    recordRequest(req, rawPath, rawBody);
 
     let body: unknown = {};
     if (rawBody.trim() !== '') {
@@ -120,16 +169,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       path: rawPath,
       setCookie: (c) => cookies.push(c),
     };
-    const { route } = match;
-    let reply;
-    if (route.isPublic) {
-      reply = await route.handler(ctx);
-    } else {
-      const session = readCookie(req.headers.cookie, SESSION_COOKIE);
-      const user = session === undefined ? undefined : state.sessionUser(session);
-      if (!user) return sendJson(res, 200, fail('未登录'));
-      reply = await route.handler({ ...ctx, user });
-    }
+    const reply = await runRoute(route, ctx, session);
 
     if (cookies.length > 0) res.setHeader('Set-Cookie', cookies);
     if (reply instanceof RawReply) {
@@ -182,7 +222,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const rawPath = pathOf(req);
     socket.on('error', () => socket.destroy());
     if (isUnder(rawPath, '/bpm')) recordRequest(req, rawPath, '');
-    log(`${req.method} ${rawPath} ${badges.upgrade(req, socket, head, rawPath)}`);
+    const origin = req.headers.origin;
+    const status =
+      origin !== undefined && !originAllowed(req, origin)
+        ? refuseUpgrade(socket, 403, 'Forbidden')
+        : badges.upgrade(req, socket, head, rawPath, sessionOf(req)?.user.YongHuBH);
+    log(`${req.method} ${rawPath} ${status}`);
   });
 
   return {
@@ -196,6 +241,26 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       });
     },
   };
+}
+
+function runRoute(
+  route: Route,
+  ctx: PublicContext,
+  session: { id: string; user: LoginDetail } | undefined,
+): ReturnType<Route['handler']> {
+  if (route.isPublic) return route.handler(ctx);
+  return route.handler({ ...ctx, user: session!.user, session: session!.id });
+}
+
+// Same shape as the Host check of the replies: a plain host:port.
+const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
+
+function normalOrigin(origin: string): string {
+  return origin.trim().replace(/\/+$/, '').toLowerCase();
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 // A wildcard bind address cannot be dialled; the loopback one always can.
@@ -215,13 +280,38 @@ function isUnder(rawPath: string, prefix: string): boolean {
   return rawPath === prefix || rawPath.startsWith(prefix + '/');
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** The body as text, or undefined as soon as it is known to exceed `limit` bytes. */
+function readBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        resolve(undefined);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/**
+ * A refusal: the rest of the body is drained unread before the answer goes
+ * out, so the client reads the answer instead of a reset connection.
+ */
+function refuse(res: ServerResponse, status: number, body: ApiBody): void {
+  const req = res.req;
+  if (req.readableEnded) return sendJson(res, status, body);
+  req.on('end', () => sendJson(res, status, body));
+  req.resume();
 }
 
 function readCookie(header: string | undefined, name: string): string | undefined {

@@ -36,6 +36,17 @@ export interface StateSeed {
   /** Every user starts with this password. */
   password: string;
   setting: ServerSetting;
+  /** A session unused for longer than this is gone. */
+  sessionIdleMs?: number;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
+}
+
+export const DEFAULT_SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
+
+interface Session {
+  yongHuBH: string;
+  lastUsed: number;
 }
 
 export interface RecordedRequest {
@@ -54,7 +65,7 @@ export class DemoState {
 
   private users = new Map<string, LoginDetail>();
   private passwords = new Map<string, string>();
-  private sessions = new Map<string, string>();
+  private sessions = new Map<string, Session>();
   private todoCounts = new Map<string, number>();
   // Listeners outlive reset(): they belong to open sockets, not to the data.
   private todoListeners = new Map<string, Set<TodoListener>>();
@@ -62,7 +73,12 @@ export class DemoState {
   /** What /login/setting last saved. */
   setting: ServerSetting = { ip: '', port: '' };
 
+  private readonly idleMs: number;
+  private readonly now: () => number;
+
   constructor(private readonly seed: StateSeed) {
+    this.idleMs = seed.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
+    this.now = seed.now ?? Date.now;
     this.load();
   }
 
@@ -78,7 +94,8 @@ export class DemoState {
 
   // Everything seeded is (re)built here, so reset() covers it.
   private load(): void {
-    const seed = structuredClone(this.seed);
+    const { users, password, setting } = this.seed;
+    const seed = structuredClone({ users, password, setting });
     this.users.clear();
     this.passwords.clear();
     this.sessions.clear();
@@ -126,13 +143,21 @@ export class DemoState {
   createSession(yongHuBH: string): string {
     this.requireUser(yongHuBH);
     const id = randomBytes(18).toString('hex');
-    this.sessions.set(id, yongHuBH);
+    this.sessions.set(id, { yongHuBH, lastUsed: this.now() });
     return id;
   }
 
+  /** The session's user, or undefined when it is unknown or has been idle too long; a hit counts as use. */
   sessionUser(sessionId: string): LoginDetail | undefined {
-    const id = this.sessions.get(sessionId);
-    return id === undefined ? undefined : this.users.get(id);
+    const session = this.sessions.get(sessionId);
+    if (!session) return undefined;
+    const now = this.now();
+    if (now - session.lastUsed > this.idleMs) {
+      this.sessions.delete(sessionId);
+      return undefined;
+    }
+    session.lastUsed = now;
+    return this.users.get(session.yongHuBH);
   }
 
   todoCount(yongHuBH: string): number {

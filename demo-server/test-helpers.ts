@@ -59,14 +59,26 @@ export async function login(server: DemoServer, loginId: string, password = '123
   return cookie.split(';')[0];
 }
 
+/** The HTTP status a socket's handshake ended with; 101 when it opened. */
+export function handshake(client: BadgeClient): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    client.ws.on('unexpected-response', (_req, res) => resolve(res.statusCode));
+    client.ws.on('open', () => resolve(101));
+    client.ws.on('error', () => resolve(undefined));
+  });
+}
+
 /** A badge socket whose messages queue up from the first one on. */
 export class BadgeClient {
   readonly ws: WebSocket;
   private queue: string[] = [];
   private waiting: ((message: string) => void)[] = [];
 
-  constructor(server: DemoServer, yongHuBH: string) {
-    this.ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}bpm/net/message/${yongHuBH}`);
+  /** `cookie` as login() gives it: the socket needs the session of the user it is for. */
+  constructor(server: DemoServer, yongHuBH: string, cookie?: string, headers: Record<string, string> = {}) {
+    this.ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}bpm/net/message/${yongHuBH}`, {
+      headers: cookie === undefined ? headers : { ...headers, Cookie: cookie },
+    });
     this.ws.on('message', (data) => {
       const message = String(data);
       const waiter = this.waiting.shift();

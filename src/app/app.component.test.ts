@@ -132,7 +132,8 @@ describe('MyApp', () => {
       expect(req.request.withCredentials).toBe(true);
       req.flush({ msgCode: '1', detail: DETAIL });
       await settle();
-      expect(roots()).toEqual([TabsPage]);
+      // the tab bar's code is fetched on demand
+      await vi.waitFor(() => expect(roots()).toEqual([TabsPage]));
       expect(UserManger.getInstance().user.userName).toBe('张伟');
       expect(app.userId).toBe('10023');
       expect(socketOpens).toEqual(['10023']);

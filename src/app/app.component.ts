@@ -1,5 +1,7 @@
 import { AfterViewInit, Component, Type, ViewChild, inject } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { Toasts, overlayElements } from './overlays';
 import { Subscription } from 'rxjs';
 import { SysService } from '../services/sys.service';
@@ -16,7 +18,7 @@ import { ModalLayer, RootNavigationStack } from './navigation';
 import { BadgeSocket } from './badge-socket';
 import { TabsShell } from './tabs-shell';
 import { LoginPage } from '../pages/login/login.page';
-import { TabsPage } from '../pages/tabs/tabs.page';
+import { afterNextFrame, loadTabsPage } from './start-pages';
 
 export const APP_BACK_PRIORITY = 1;
 /** Above the framework's overlays (100), which would dismiss the whole modal. */
@@ -66,14 +68,21 @@ export class MyApp implements AfterViewInit {
       this.statusBar.styleDefault();
       this.registerBackButtonAction();
       this.splashScreen.hide();
-      // the overlays come in as soon as the first screen is up
-      setTimeout(() => void overlayElements().catch(() => undefined), 0);
     });
   }
 
   private setRoot(page: Type<unknown>): Promise<void> {
+    const first = this.rootPage === null;
     this.rootPage = page;
-    return this.root.setRoot(page);
+    const shown = this.root.setRoot(page);
+    // the overlays come in once the first screen is drawn, not in its way
+    if (first) {
+      shown.then(
+        () => afterNextFrame(() => void overlayElements().catch(() => undefined)),
+        () => undefined,
+      );
+    }
+    return shown;
   }
 
   async autoLogin(): Promise<void> {
@@ -82,8 +91,12 @@ export class MyApp implements AfterViewInit {
     Log.printObj(this.TAG, '自动登录Bool==', this.loginStatus);
     if (Utils.isNullOrUndefined(this.loginStatus) || this.loginStatus === '') {
       await this.setRoot(LoginPage);
+      // ready for the login, once the login screen is drawn
+      afterNextFrame(() => void loadTabsPage().catch(() => undefined));
       return;
     }
+    const tabsPage = loadTabsPage();
+    tabsPage.catch(() => undefined);
     const loginInfo = await store.getLoginInfo().catch(() => null);
     if (!Utils.isObject(loginInfo)) {
       await this.setRoot(LoginPage);
@@ -98,7 +111,10 @@ export class MyApp implements AfterViewInit {
           UserManger.getInstance().getUserInfo(detail);
           this.userId = detail.YongHuBH;
           if (typeof this.userId === 'string') this.badgeSocket.open(this.userId);
-          void this.setRoot(TabsPage);
+          tabsPage.then(
+            (page) => this.setRoot(page),
+            () => this.setRoot(LoginPage),
+          );
         } else {
           void this.setRoot(LoginPage);
         }

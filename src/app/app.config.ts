@@ -1,6 +1,8 @@
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+// Deep imports in start-up code: the package's main entry would pull every
+// wrapper that any page loaded on demand uses into the start-up bundle.
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Log } from '../common/log';
 
 /** Errors that escape a handler are logged and the app keeps running. */

@@ -1,5 +1,6 @@
 import { Component, Injectable, Input, Type, inject } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/angular';
 
 export type PageParams = Record<string, unknown>;

@@ -10,7 +10,7 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Loadings, Overlays, Toasts } from '../app/overlays';
 import { Subscription } from 'rxjs';
 import { Log } from './log';

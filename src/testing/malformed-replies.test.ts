@@ -13,6 +13,7 @@ import { FakeKeyValueStore } from '../platform/fakes';
 import { createIonicFakes, FakeOverlay, flush, IonicFakes, provideIonicFakes } from './ionic-fakes';
 import { LoginPage } from '../pages/login/login.page';
 import { LoginSettingPage } from '../pages/login-setting/login-setting.page';
+import { loadTabsPage } from '../app/start-pages';
 
 /** Replies a server could send by mistake: any JSON, or an envelope with wrong-typed fields. */
 const malformedReply = fc.oneof(
@@ -97,6 +98,8 @@ describe('reply handlers fed malformed replies', () => {
   const previous = rxjsConfig.onUnhandledError;
 
   beforeAll(() => (rxjsConfig.onUnhandledError = (error) => escaped.push(error)));
+  // fetched on demand by a login; once here, each run gets it at once
+  beforeAll(async () => void (await loadTabsPage()));
   afterAll(() => (rxjsConfig.onUnhandledError = previous));
 
   it.each(handlers)('$name: no error escapes and no overlay stays', async ({ run }) => {

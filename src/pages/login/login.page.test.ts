@@ -117,7 +117,10 @@ describe('LoginPage', () => {
       );
       expect(plain.data.get('KEY_LOGIN_STATUS')).toBe('true');
       expect([...plain.data.values()].join()).not.toContain('pw-1');
-      expect(fakes.root.calls).toEqual([{ op: 'push', page: TabsPage, params: undefined }]);
+      // the tab bar's code is fetched on demand
+      await vi.waitFor(() =>
+        expect(fakes.root.calls).toEqual([{ op: 'push', page: TabsPage, params: undefined }]),
+      );
       expect(sockets).toEqual(['10023']);
       expect(page.loginInfo.password).toBe('');
       expect(fakes.loading.showing).toEqual([]);
@@ -197,12 +200,14 @@ describe('LoginPage', () => {
       page.settingHandler();
       page.settingHandler();
       page.showContent();
+      // the dialogs' code is fetched on demand
+      await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(1));
       await flush(10);
       expect(fakes.modals.opened.map((o) => o.page)).toEqual([LoginSettingPage]);
       await fakes.modals.opened[0].modal.dismiss();
       await flush(10);
       page.showContent();
-      await flush(10);
+      await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(2));
       expect(fakes.modals.opened.map((o) => o.page)).toEqual([LoginSettingPage, LoginPrivacyPage]);
       expect(page.loginInfo.reader).toBe(false);
     });

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
@@ -10,9 +10,7 @@ import { LocalStore } from '../../stores/local-store';
 import { LoginDetail, UserManger } from '../../stores/user-manger';
 import { ModalLayer, RootNavigationStack, SingleModalGuard } from '../../app/navigation';
 import { BadgeSocket } from '../../app/badge-socket';
-import { TabsPage } from '../tabs/tabs.page';
-import { LoginSettingPage } from '../login-setting/login-setting.page';
-import { LoginPrivacyPage } from '../login-privacy/login-privacy.page';
+import { loadTabsPage } from '../../app/start-pages';
 
 export const SMS_COUNTDOWN_S = 60;
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
@@ -110,9 +108,10 @@ export class LoginPage extends BasePage {
           this.loggedIn(data.detail as LoginDetail);
           // the screen stays under the tab bar: keep no password in it
           this.loginInfo.password = '';
-          void this.rememberLogin(loginInfo).finally(() => {
+          void Promise.allSettled([this.rememberLogin(loginInfo), loadTabsPage()]).then(([, tabs]) => {
             this.showLoading(false);
-            void this.root.push(TabsPage);
+            if (tabs.status === 'fulfilled') void this.root.push(tabs.value);
+            else this.showError('网络连接错误');
           });
           return;
         } else {
@@ -147,14 +146,23 @@ export class LoginPage extends BasePage {
     if (typeof detail.YongHuBH === 'string') this.badgeSocket.open(detail.YongHuBH);
   }
 
+  // Both dialogs open on request only, so their code stays out of the start-up bundle.
   settingHandler(): void {
-    void this.profileModal.open(() =>
-      this.modals.create(LoginSettingPage, undefined, { cssClass: 'dialog-modal' }),
-    );
+    void this.profileModal
+      .open(async () => {
+        const { LoginSettingPage } = await import('../login-setting/login-setting.page');
+        return this.modals.create(LoginSettingPage, undefined, { cssClass: 'dialog-modal' });
+      })
+      .catch(() => this.showError('网络连接错误'));
   }
 
   showContent(): void {
-    void this.profileModal.open(() => this.modals.create(LoginPrivacyPage));
+    void this.profileModal
+      .open(async () => {
+        const { LoginPrivacyPage } = await import('../login-privacy/login-privacy.page');
+        return this.modals.create(LoginPrivacyPage);
+      })
+      .catch(() => this.showError('网络连接错误'));
   }
 
   changeLogin(type: string): void {
@@ -207,7 +215,10 @@ export class LoginPage extends BasePage {
       next: (data) => {
         if (data.msgCode == '1' && Utils.isObject(data.detail)) {
           this.loggedIn(data.detail as LoginDetail);
-          void this.root.push(TabsPage);
+          void loadTabsPage().then(
+            (page) => this.root.push(page),
+            () => this.showError('网络连接错误'),
+          );
         } else {
           this.showError(String(data.msg ?? ''));
         }

@@ -9,6 +9,7 @@ import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
 import { registerLookup } from './lookup';
 import { registerTools } from './tools';
+import { registerInventory } from './inventory';
 import { seedUsers } from './fixtures/users';
 import { fail, RawReply, Router, type ApiBody, type PublicContext, type Route } from './router';
 import { DemoState, type LoginDetail } from './state';
@@ -23,6 +24,7 @@ const AREAS: ((router: Router) => void)[] = [
   registerApplyHeader,
   registerLookup,
   registerTools,
+  registerInventory,
 ];
 
 export interface DemoServerOptions {

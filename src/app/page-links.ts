@@ -33,6 +33,24 @@ export const PageLinkTable: readonly PageLink[] = [
     load: () => import('../pages/index-query/index-query.page').then((m) => m.IndexQueryPage),
   },
   {
+    name: 'PanDianDetailsPage',
+    segment: 'pan-dian-details',
+    priority: 'low',
+    defaultHistory: [],
+    load: () =>
+      import('../pages/propertyManage/pan-dian-details/pan-dian-details.page').then(
+        (m) => m.PanDianDetailsPage,
+      ),
+  },
+  {
+    name: 'PanDianMobilePage',
+    segment: 'pan-dian-mobile',
+    priority: 'low',
+    defaultHistory: [],
+    load: () =>
+      import('../pages/propertyManage/pan-dian-mobile/pan-dian-mobile.page').then((m) => m.PanDianMobilePage),
+  },
+  {
     name: 'ToolsTabPage',
     segment: 'tools-tab',
     priority: 'low',

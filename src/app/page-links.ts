@@ -26,6 +26,13 @@ export const PageLinkTable: readonly PageLink[] = [
     load: () => import('../pages/guide/guide.page').then((m) => m.GuidePage),
   },
   {
+    name: 'ImgViewerPage',
+    segment: 'img-viewer',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/img-viewer/img-viewer.page').then((m) => m.ImgViewerPage),
+  },
+  {
     name: 'IndexQueryPage',
     segment: 'index-query',
     priority: 'low',
@@ -63,13 +70,6 @@ export const PageLinkTable: readonly PageLink[] = [
     priority: 'low',
     defaultHistory: [],
     load: () => import('../pages/showpdf/showpdf.page').then((m) => m.ShowpdfPage),
-  },
-  {
-    name: 'ImgViewerPage',
-    segment: 'img-viewer',
-    priority: 'low',
-    defaultHistory: [],
-    load: () => import('../pages/img-viewer/img-viewer.page').then((m) => m.ImgViewerPage),
   },
 ];
 

@@ -289,6 +289,18 @@ describe('ApplyInfoTabPage', () => {
       }
     });
 
+    it("a page whose lines never arrived does not lend another item's lines to the next page", async () => {
+      await leftWithEdits();
+      const failed = openStep(ApplyInfoTabPage, { ...PARAMS, sxId: '30215' });
+      await enter(failed);
+      h.expect('/common/getDetail').error(new ProgressEvent('error'));
+      failed.pre();
+      failed.ionViewDidLeave();
+      await enter(openStep(ApplyInfoTabPage, { ...PARAMS, sxId: '30215' }));
+      h.expect('/common/getDetail');
+      expect(UserManger.getInstance().user.zcId).toBe('30211');
+    });
+
     it('after a reset of the state the lines load again', async () => {
       await leftWithEdits();
       ApplyStoreSLS.getInstance().destroy();

@@ -281,20 +281,19 @@ export class ApplyInfoTabPage extends BasePage {
   }
 
   pre(): void {
-    UserManger.getInstance().user.zcId = this.sxId();
     this.dataStore();
     void this.nav?.pop();
   }
 
   override onPageDidLeave(): void {
     super.onPageDidLeave();
-    UserManger.getInstance().user.zcId = this.sxId();
     this.dataStore();
   }
 
+  /** Keeps the lines, and marks them as this item's; a page whose lines never arrived keeps nothing. */
   dataStore(): void {
-    // a page whose lines never arrived must not hide another page's stored lines
     if (!this.loaded) return;
+    UserManger.getInstance().user.zcId = this.sxId();
     const store = ApplyStoreSLS.getInstance();
     store.applyList = this.list;
     store.applyFee = this.feeDetailsValArr;

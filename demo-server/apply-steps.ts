@@ -372,7 +372,7 @@ class SavedStore {
   private last = 0;
 
   nextNumber(): string {
-    return `BXD2027${String(++this.last).padStart(5, '0')}`;
+    return `BXBH2027${String(++this.last).padStart(5, '0')}`;
   }
 }
 

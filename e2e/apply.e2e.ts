@@ -14,7 +14,7 @@ import {
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-apply-3';
-const CONTRACT_DOC = 'BXD202612080101';
+const CONTRACT_DOC = 'BXBH202612080101';
 const CONTRACT_TITLE = '教育城域网运维服务合同第二期款支付';
 
 useApp({ password: PASSWORD });

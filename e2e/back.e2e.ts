@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { openToolsPanel } from './scan-support';
 import { TEXT, browserBack, login, newPage, openApp, openTab, serverUrl, toast, useApp } from './harness';
 
 useApp();
@@ -46,5 +47,25 @@ describe("the browser's back", { timeout: 60_000 }, () => {
     await browserBack(page);
     await toast(page, EXIT_HINT).waitFor();
     assert.ok(page.url().startsWith(serverUrl()));
+  });
+
+  test('inside the tools panel pops its own stack first, then dismisses the panel', async () => {
+    const page = await newPage();
+    await openApp(page);
+    await login(page, USER, PASSWORD);
+    const panel = await openToolsPanel(page);
+    await panel.locator('.tile').filter({ hasText: '资产盘点' }).click();
+    const inventory = page.locator('ion-modal page-pan-dian-mobile');
+    // a back while the list loads is held by its loading overlay
+    await inventory.locator('.task').first().waitFor();
+
+    await browserBack(page);
+    await inventory.waitFor({ state: 'detached' });
+    assert.ok(await panel.getByText('工具集', { exact: true }).isVisible());
+
+    await browserBack(page);
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    assert.ok(await page.locator('ion-tab-bar').isVisible());
+    assert.equal(await toast(page, EXIT_HINT).count(), 0);
   });
 });

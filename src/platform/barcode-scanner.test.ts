@@ -4,16 +4,22 @@ import { BrowserBarcodeScanner, SCAN_TEXT, type ScannerDeps } from './barcode-sc
 interface FakeTrack {
   stopped: boolean;
   stop(): void;
-  addEventListener(): void;
+  addEventListener(type: string, listener: () => void): void;
+  /** The camera goes away (unplugged, taken by another app). */
+  end(): void;
 }
 
 function fakeStream(): { stream: MediaStream; track: FakeTrack } {
+  const ended: (() => void)[] = [];
   const track: FakeTrack = {
     stopped: false,
     stop() {
       this.stopped = true;
     },
-    addEventListener: () => undefined,
+    addEventListener: (type, listener) => {
+      if (type === 'ended') ended.push(listener);
+    },
+    end: () => ended.forEach((listener) => listener()),
   };
   return { stream: { getTracks: () => [track] } as unknown as MediaStream, track };
 }
@@ -37,11 +43,15 @@ describe('BrowserBarcodeScanner', () => {
   let backHandlers: (() => void)[];
   let decodes: (string | null)[];
   let picked: File[];
+  let decoderFails: boolean;
 
   function scanner(): BrowserBarcodeScanner {
     const decoder: BarcodeDecoder = { decode: async () => (decodes.length ? decodes.shift()! : null) };
     const deps: ScannerDeps = {
-      loadDecoder: async () => decoder,
+      loadDecoder: async () => {
+        if (decoderFails) throw new Error('wasm not fetched');
+        return decoder;
+      },
       pickPhoto: async () => picked,
       onBack: (handler) => {
         backHandlers.push(handler);
@@ -57,6 +67,7 @@ describe('BrowserBarcodeScanner', () => {
     backHandlers = [];
     decodes = [];
     picked = [];
+    decoderFails = false;
     getUserMedia = vi.fn();
     Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
     Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
@@ -104,6 +115,20 @@ describe('BrowserBarcodeScanner', () => {
     await flush();
     cancel();
     expect(await result).toBeNull();
+    expect(track.stopped).toBe(true);
+    expect(layer()).toBeNull();
+    expect(backHandlers).toEqual([]);
+  });
+
+  const errors: [string, (track: FakeTrack) => void][] = [
+    ['the decoder cannot be loaded', () => (decoderFails = true)],
+    ['the camera goes away mid-scan', (track) => setTimeout(() => track.end(), 5)],
+  ];
+  it.each(errors)('%s: the scan ends with nothing and the camera is released', async (_name, arrange) => {
+    const { stream, track } = fakeStream();
+    getUserMedia.mockResolvedValue(stream);
+    arrange(track);
+    expect(await scanner().scan()).toBeNull();
     expect(track.stopped).toBe(true);
     expect(layer()).toBeNull();
     expect(backHandlers).toEqual([]);

@@ -60,8 +60,11 @@ function drawn(page: Type<unknown>, inputs: (reply: unknown) => object) {
 const handlers: { name: string; run: (h: Harness, reply: unknown) => Promise<void> }[] = [
   { name: 'invoice check', run: scanTool(1, '01,10,0310,2873,1.00,20260101,1234,', '/common/FaPiaoYZ') },
   { name: 'asset card lookup', run: scanTool(2, 'ZC1', '/ZiChanXiangXiXX') },
+  { name: 'scanned execution application', run: scanTool(3, 'ZXSQ1', '/zxsqdbsp/detail') },
   { name: 'scanned fund application', run: scanTool(3, 'JKDH1', '/zjsqdbsp/detail') },
+  { name: 'scanned procurement need', run: scanTool(3, 'XQHZ1', '/cgxqdbsp/detail') },
   { name: 'scanned contract signing', run: scanTool(3, 'HTDJ1', '/htgldbsp/detail') },
+  { name: 'scanned contract change', run: scanTool(3, 'HTBG1', '/htgldbsp/bgdetail') },
   {
     name: 'invoice result screen',
     run: drawn(BillVerifyPage, (reply) => ({ bill: Array.isArray(reply) ? reply : ['a', 'b'], data: reply })),

@@ -4,7 +4,7 @@ import { ModalLayer } from '../../app/navigation';
 import { pageLink } from '../../app/page-links';
 import { Log } from '../../common/log';
 import { AttachmentRef } from '../../services/api-types';
-import { DOWNLOADER, DownloadProgress } from '../../platform/download';
+import { DOWNLOADER, DownloadCancelledError, DownloadProgress } from '../../platform/download';
 import { FILE_OPENER } from '../../platform/file-opener';
 import { FILE_STORE } from '../../platform/files';
 import { GALLERY, GalleryItem } from '../../platform/gallery';
@@ -198,6 +198,8 @@ export class AttachmentOpener implements OnDestroy {
       try {
         path = await task.start();
       } catch (error) {
+        // stopped at logout: the user is no longer here to be told
+        if (error instanceof DownloadCancelledError) return;
         Log.w(
           'AttachmentOpener',
           `download failed: ${error instanceof Error ? error.message : String(error)}`,

@@ -155,7 +155,7 @@ export class LoginPage extends BasePage {
       await store.setLoginInfo(loginInfo);
       await store.setLoginStatus(true);
     } catch (error) {
-      Log.printObj(this.TAG, 'error == ', error instanceof Error ? error.message : String(error));
+      Log.printObj(this.TAG, 'error == ', error);
     }
   }
 

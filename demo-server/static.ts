@@ -22,6 +22,8 @@ const CONTENT_TYPES: Record<string, string> = {
  * one hashed handler is the stylesheet switch the build writes into index.html.
  * Styles may be inline: Ionic and Angular set them at run time. Images and
  * connections may go to any http(s)/ws(s) server, since the user sets its address.
+ * No Trusted Types: Ionic's icons (ionicons' DOMParser, the component runtime's
+ * innerHTML) and PhotoSwipe's buttons write SVG text into sinks without a policy.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

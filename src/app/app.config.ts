@@ -8,7 +8,7 @@ import { Log } from '../common/log';
 /** Errors that escape a handler are logged and the app keeps running. */
 class AppErrorHandler implements ErrorHandler {
   handleError(error: unknown): void {
-    Log.printObj('ErrorHandler', 'error == ', error instanceof Error ? error.message : error);
+    Log.printObj('ErrorHandler', 'error == ', error);
   }
 }
 

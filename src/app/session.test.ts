@@ -8,6 +8,7 @@ import { FakeKeyValueStore } from '../platform/fakes';
 import { FakeFileStore } from '../platform/attachment-fakes';
 import { BADGE } from '../platform/badge';
 import { FILE_STORE } from '../platform/files';
+import { BrowserDownloader, DOWNLOADER } from '../platform/download';
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../testing/ionic-fakes';
 import { LoginPage } from '../pages/login/login.page';
 
@@ -18,6 +19,8 @@ describe('SessionEnder', () => {
   let closed: number;
   let files: FakeFileStore;
   let badge: number[];
+  /** Answers a download when the test says. */
+  let answer: (response: Response) => void;
 
   beforeEach(async () => {
     fakes = createIonicFakes();
@@ -32,6 +35,11 @@ describe('SessionEnder', () => {
         ...provideIonicFakes(fakes),
         { provide: BadgeSocket, useValue: { close: () => closed++ } },
         { provide: FILE_STORE, useValue: files },
+        {
+          provide: DOWNLOADER,
+          useFactory: () =>
+            new BrowserDownloader(files, () => new Promise<Response>((resolve) => (answer = resolve))),
+        },
         { provide: BADGE, useValue: { count: () => badge.at(-1) ?? 0, set: (n: number) => badge.push(n) } },
       ],
     });
@@ -55,6 +63,17 @@ describe('SessionEnder', () => {
     expect(fakes.root.calls).toEqual([{ op: 'setRoot', page: LoginPage, params: undefined }]);
     expect([...plain.data.keys()].sort()).toEqual(['KEY_IP', 'KEY_PORT']);
     expect(secure.data.size).toBe(0);
+  });
+
+  it('stops a download under way, so that its file does not come back after the downloads are gone', async () => {
+    const download = TestBed.inject(DOWNLOADER).create('http://h/合同.pdf', 'file:///data/合同.pdf').start();
+    download.catch(() => undefined);
+    await flush(0);
+    await TestBed.inject(SessionEnder).end();
+    answer(new Response('%PDF-1.4'));
+    await expect(download).rejects.toThrow();
+    await flush(20);
+    expect(files.files.size).toBe(0);
   });
 
   it('drops the application rows kept between the steps', async () => {

@@ -7,6 +7,7 @@ import { RootNavigationStack } from './navigation';
 import { BadgeSocket } from './badge-socket';
 import { BADGE } from '../platform/badge';
 import { FILE_STORE } from '../platform/files';
+import { DOWNLOADER } from '../platform/download';
 import { LoginPage } from '../pages/login/login.page';
 
 /** Ends the user's session on this phone: logout and a changed password. */
@@ -16,6 +17,7 @@ export class SessionEnder {
   private readonly badgeSocket = inject(BadgeSocket);
   private readonly badge = inject(BADGE);
   private readonly files = inject(FILE_STORE);
+  private readonly downloader = inject(DOWNLOADER);
 
   /**
    * Back to the login page with every modal closed; the stored login and the
@@ -31,6 +33,8 @@ export class SessionEnder {
     LocalStore.getInstance()
       .destroy()
       .catch((error) => Log.printObj('SessionEnder', 'error == ', error));
+    // a download still running would write its file after the clear
+    this.downloader.cancelAll();
     this.files.clear().catch((error) => Log.printObj('SessionEnder', 'files error == ', error));
     await rooted;
   }

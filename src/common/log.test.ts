@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Log } from './log';
+import { Log, errorText } from './log';
 
 const LEVELS = ['info', 'debug', 'warn', 'error'] as const;
 
@@ -108,6 +108,34 @@ describe('Log', () => {
       expect(lastDebug()).toBe(
         `[T]  printObj: x***${JSON.stringify({ name: 'TypeError', message: 'Failed to fetch' }, null, 2)}`,
       );
+    });
+
+    // the PDF reader's failures name the whole address, query included
+    const pdfFailure = Object.assign(
+      new Error(
+        'Unexpected server response (404) while retrieving PDF "http://10.0.0.1:8089/f/a.pdf?token=t-secret".',
+      ),
+      { name: 'ResponseException', status: 404 },
+    );
+
+    it('an Error naming an address shows its path only', () => {
+      Log.printObj('T', 'x', { error: pdfFailure });
+      expect(lastDebug()).toContain('while retrieving PDF \\"/f/a.pdf\\".');
+      expect(lastDebug()).not.toContain('t-secret');
+    });
+
+    it.each([
+      ['a transport error', echo, 'HttpErrorResponse 502 Bad Gateway /bpm/common/login'],
+      [
+        'an Error of the PDF reader',
+        pdfFailure,
+        'ResponseException: Unexpected server response (404) while retrieving PDF "/f/a.pdf".',
+      ],
+      ['a network failure', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+      ['a text', 'refused at ws://10.0.0.1:8089/socket?user=zhang', 'refused at /socket'],
+      ['no reason', undefined, 'undefined'],
+    ])('errorText of %s gives one line of what may be shown', (_name, error, text) => {
+      expect(errorText(error)).toBe(text);
     });
   });
 

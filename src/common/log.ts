@@ -29,6 +29,11 @@ function pathOf(url: unknown): string | null {
   }
 }
 
+/** A text with every address in it cut to its path, as an error message of the PDF reader names one. */
+function pathsOnly(text: string): string {
+  return text.replace(/\b[a-z][a-z\d+.-]*:\/\/[^\s"'<>()]+/gi, (url) => pathOf(url) ?? '');
+}
+
 /** The loggable part of a transport error. */
 class FailureSummary {
   constructor(
@@ -42,7 +47,7 @@ class FailureSummary {
 /**
  * What the log may show of a failure: a transport error's name, status, status
  * text and URL path (never its body, which may echo the request, nor the
- * request); an Error's name and message.
+ * request); an Error's name and message, addresses in it cut to their path.
  */
 export function errorSummary(error: unknown): unknown {
   if (error instanceof FailureSummary) return error;
@@ -50,8 +55,18 @@ export function errorSummary(error: unknown): unknown {
     const name = typeof error.name === 'string' ? error.name : 'HttpErrorResponse';
     return new FailureSummary(name, error.status, error.statusText, pathOf(error.url));
   }
-  if (error instanceof Error) return { name: error.name, message: error.message };
+  if (error instanceof Error) return { name: error.name, message: pathsOnly(error.message) };
   return error;
+}
+
+/** A failure as one line of text, showing only what `errorSummary` lets out. */
+export function errorText(error: unknown): string {
+  const summary = errorSummary(error);
+  if (summary instanceof FailureSummary) {
+    return [summary.name, summary.status, String(summary.statusText), summary.path ?? ''].join(' ').trim();
+  }
+  if (error instanceof Error) return `${error.name}: ${pathsOnly(error.message)}`;
+  return pathsOnly(String(error));
 }
 
 /**

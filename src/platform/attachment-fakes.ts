@@ -101,6 +101,11 @@ export class FakeDownloadTask implements DownloadTask {
 
 export class FakeDownloader implements Downloader {
   readonly tasks: FakeDownloadTask[] = [];
+  cancels = 0;
+
+  cancelAll(): void {
+    this.cancels++;
+  }
 
   create(url: string, localPath: string): FakeDownloadTask {
     const task = new FakeDownloadTask(url, localPath);

@@ -1,7 +1,13 @@
 import { FakeFileStore } from './attachment-fakes';
 import { TestBed } from '@angular/core/testing';
 import { FILE_STORE } from './files';
-import { BrowserDownloader, DOWNLOADER, DOWNLOAD_TIMEOUT_MS, DownloadProgress } from './download';
+import {
+  BrowserDownloader,
+  DOWNLOADER,
+  DOWNLOAD_TIMEOUT_MS,
+  DownloadCancelledError,
+  DownloadProgress,
+} from './download';
 
 /** A body that yields `chunks` one read at a time, then fails when `failAfter` chunks are out. */
 function body(chunks: string[], failAfter?: number): ReadableStream<Uint8Array> {
@@ -101,30 +107,57 @@ describe('BrowserDownloader', () => {
     );
   });
 
+  /** A body whose chunks come when the test says. */
+  function heldBody() {
+    const encoder = new TextEncoder();
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    return {
+      response: new Response(stream),
+      send: (text: string) => controller.enqueue(encoder.encode(text)),
+      end: () => controller.close(),
+    };
+  }
+
+  /** The outcome so far: 'running', 'stored' or the error's message. */
+  function watch(promise: Promise<string>) {
+    const state = { now: 'running' };
+    promise.then(
+      () => (state.now = 'stored'),
+      (error: Error) => (state.now = error.message),
+    );
+    return state;
+  }
+
+  it('cancelAll stops every download under way, waiting or reading, and none of them stores its file', async () => {
+    const reading = heldBody();
+    let waitingSignal: AbortSignal | undefined;
+    const downloader = new BrowserDownloader(store, async (url, init) => {
+      if (url === 'http://h/done') return reply(['kept']);
+      if (url === 'http://h/reading') return reading.response;
+      waitingSignal = init.signal;
+      return new Promise<Response>(() => undefined);
+    });
+    await downloader.create('http://h/done', 'file:///data/done').start();
+    const waiting = downloader.create('http://h/waiting', 'file:///data/waiting').start();
+    const read = downloader.create('http://h/reading', 'file:///data/reading').start();
+    reading.send('half');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    downloader.cancelAll();
+    reading.send(' and the rest');
+    reading.end();
+    await expect(waiting).rejects.toBeInstanceOf(DownloadCancelledError);
+    await expect(read).rejects.toBeInstanceOf(DownloadCancelledError);
+    expect(waitingSignal?.aborted).toBe(true);
+    expect([...store.files.keys()]).toEqual(['file:///data/done']);
+    // the downloader goes on working
+    await downloader.create('http://h/done', 'file:///data/again').start();
+    expect(store.files.has('file:///data/again')).toBe(true);
+  });
+
   describe('the time-out', () => {
     afterEach(() => vi.useRealTimers());
-
-    /** A body whose chunks come when the test says. */
-    function heldBody() {
-      const encoder = new TextEncoder();
-      let controller!: ReadableStreamDefaultController<Uint8Array>;
-      const stream = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
-      return {
-        response: new Response(stream),
-        send: (text: string) => controller.enqueue(encoder.encode(text)),
-        end: () => controller.close(),
-      };
-    }
-
-    /** The outcome so far: 'running', 'stored' or the error's message. */
-    function watch(promise: Promise<string>) {
-      const state = { now: 'running' };
-      promise.then(
-        () => (state.now = 'stored'),
-        (error: Error) => (state.now = error.message),
-      );
-      return state;
-    }
 
     it('a server that never answers fails after the time-out, and the fetch is aborted', async () => {
       vi.useFakeTimers();

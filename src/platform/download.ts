@@ -17,6 +17,16 @@ export interface DownloadTask {
 
 export interface Downloader {
   create(url: string, localPath: string): DownloadTask;
+  /** Stops every download under way: each rejects with `DownloadCancelledError` and stores nothing. */
+  cancelAll(): void;
+}
+
+/** The download was stopped, as at logout: nothing to tell the user. */
+export class DownloadCancelledError extends Error {
+  constructor() {
+    super('download cancelled');
+    this.name = 'DownloadCancelledError';
+  }
 }
 
 /** A download that receives nothing for this long fails. */
@@ -41,10 +51,17 @@ class Watchdog {
 
   kick(): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.controller.abort();
-      this.fire(new Error(`download timed out after ${this.ms} ms without data`));
-    }, this.ms);
+    this.timer = setTimeout(
+      () => this.end(new Error(`download timed out after ${this.ms} ms without data`)),
+      this.ms,
+    );
+  }
+
+  /** Aborts the fetch and fails the step under way with `error`. */
+  end(error: Error): void {
+    clearTimeout(this.timer);
+    this.controller.abort();
+    this.fire(error);
   }
 
   /** `step`, unless the time runs out first. */
@@ -70,6 +87,8 @@ function bodyLength(response: Response): number | null {
 class FetchDownloadTask implements DownloadTask {
   private listener: ((progress: DownloadProgress) => void) | null = null;
   private started?: Promise<string>;
+  private watchdog?: Watchdog;
+  private cancelled = false;
 
   constructor(
     private readonly url: string,
@@ -77,6 +96,7 @@ class FetchDownloadTask implements DownloadTask {
     private readonly fetchFn: Fetch,
     private readonly store: FileStore,
     private readonly timeoutMs: number,
+    private readonly running: Set<FetchDownloadTask>,
   ) {}
 
   onProgress(listener: (progress: DownloadProgress) => void): void {
@@ -88,12 +108,19 @@ class FetchDownloadTask implements DownloadTask {
     return this.started;
   }
 
+  cancel(): void {
+    this.cancelled = true;
+    this.watchdog?.end(new DownloadCancelledError());
+  }
+
   private async run(): Promise<string> {
     // refused before any byte is fetched
     if (fileNameIn(this.store.dataDirectory, this.localPath) === null) {
       throw new Error(`not a file of ${this.store.dataDirectory}: ${this.localPath}`);
     }
     const watchdog = new Watchdog(this.timeoutMs);
+    this.watchdog = watchdog;
+    this.running.add(this);
     try {
       const response = await watchdog.guard(this.fetchFn(this.url, { signal: watchdog.controller.signal }));
       if (!response.ok) throw new Error(`download failed: HTTP ${response.status}`);
@@ -114,17 +141,22 @@ class FetchDownloadTask implements DownloadTask {
           this.listener?.({ lengthComputable: total !== null, loaded, total: total ?? 0 });
         }
       }
+      // stopped after the last chunk came: the file must not be written after all
+      if (this.cancelled) throw new DownloadCancelledError();
       const type = response.headers.get('Content-Type') ?? '';
       await this.store.write(this.localPath, new Blob(chunks, { type }));
       return this.localPath;
     } finally {
       watchdog.stop();
+      this.running.delete(this);
     }
   }
 }
 
 /** Downloads with fetch into the file store. */
 export class BrowserDownloader implements Downloader {
+  private readonly running = new Set<FetchDownloadTask>();
+
   constructor(
     private readonly store: FileStore,
     private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
@@ -132,7 +164,11 @@ export class BrowserDownloader implements Downloader {
   ) {}
 
   create(url: string, localPath: string): DownloadTask {
-    return new FetchDownloadTask(url, localPath, this.fetchFn, this.store, this.timeoutMs);
+    return new FetchDownloadTask(url, localPath, this.fetchFn, this.store, this.timeoutMs, this.running);
+  }
+
+  cancelAll(): void {
+    for (const task of [...this.running]) task.cancel();
   }
 }
 

@@ -8,6 +8,7 @@ import {
 } from '../../platform/attachment-fakes';
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../../testing/ionic-fakes';
 import { ShowpdfPage } from '../showpdf/showpdf.page';
+import { DownloadCancelledError } from '../../platform/download';
 import { AttachmentOpener, getFileMimeType } from './attachment-opener';
 
 describe('AttachmentOpener', () => {
@@ -232,17 +233,20 @@ describe('AttachmentOpener', () => {
     });
 
     it.each([
-      ['the download fails', 'download', '下载失败'],
-      ['the file cannot be opened', 'open', '打开失败'],
-    ])('%s: the toast says so, the opener is free again', async (_name, failing, message) => {
+      ['the download fails', 'download', ['下载失败']],
+      // as at logout: no one is there to be told
+      ['the download is cancelled', 'cancel', []],
+      ['the file cannot be opened', 'open', ['打开失败']],
+    ])('%s: the toast says %j, the opener is free again', async (_name, failing, messages) => {
       const opener = newOpener();
       if (failing === 'open') fakes.opener.refuse.add('file:///data/a.docx');
       const done = opener.spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a' });
       await flush();
       if (failing === 'download') fakes.downloader.last!.fail();
+      else if (failing === 'cancel') fakes.downloader.last!.fail(new DownloadCancelledError());
       else fakes.downloader.last!.complete();
       await done;
-      expect(toasts).toEqual([message]);
+      expect(toasts).toEqual(messages);
       expect(fakes.opener.opened).toEqual([]);
       expect(opener.busy).toBe(false);
     });

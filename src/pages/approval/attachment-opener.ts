@@ -2,9 +2,9 @@ import { Utils } from '../../common/utils';
 import { ElementRef, Injectable, OnDestroy, inject } from '@angular/core';
 import { ModalLayer } from '../../app/navigation';
 import { pageLink } from '../../app/page-links';
-import { Log } from '../../common/log';
+import { Log, errorText } from '../../common/log';
 import { AttachmentRef } from '../../services/api-types';
-import { DOWNLOADER, DownloadProgress } from '../../platform/download';
+import { DOWNLOADER, DownloadCancelledError, DownloadProgress } from '../../platform/download';
 import { FILE_OPENER } from '../../platform/file-opener';
 import { FILE_STORE } from '../../platform/files';
 import { GALLERY, GalleryItem } from '../../platform/gallery';
@@ -159,7 +159,7 @@ export class AttachmentOpener implements OnDestroy {
       if (signal.aborted) return;
       await this.modals.open(page, { url });
     } catch (error) {
-      Log.w('AttachmentOpener', `viewer failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.w('AttachmentOpener', `viewer failed: ${errorText(error)}`);
       this.fail('打开失败');
     }
   }
@@ -170,7 +170,7 @@ export class AttachmentOpener implements OnDestroy {
     try {
       await this.gallery.open(this.photos, 0, signal);
     } catch (error) {
-      Log.w('AttachmentOpener', `gallery failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.w('AttachmentOpener', `gallery failed: ${errorText(error)}`);
       this.fail('打开失败');
     }
   }
@@ -198,10 +198,9 @@ export class AttachmentOpener implements OnDestroy {
       try {
         path = await task.start();
       } catch (error) {
-        Log.w(
-          'AttachmentOpener',
-          `download failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        // stopped at logout: the user is no longer here to be told
+        if (error instanceof DownloadCancelledError) return;
+        Log.w('AttachmentOpener', `download failed: ${errorText(error)}`);
         this.fail('下载失败');
         return;
       }
@@ -229,7 +228,7 @@ export class AttachmentOpener implements OnDestroy {
       await this.fileOpener.open(path, mimeType);
       console.log('File is opened');
     } catch (error) {
-      Log.w('AttachmentOpener', `open failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.w('AttachmentOpener', `open failed: ${errorText(error)}`);
       this.fail('打开失败');
     }
   }

@@ -5,7 +5,7 @@ import { AttachmentRef, UploadImage } from '../../services/api-types';
 import { CAMERA } from '../../platform/camera';
 import { ALBUM } from '../../platform/album';
 import { LocalStore } from '../../stores/local-store';
-import { Log } from '../../common/log';
+import { Log, errorText } from '../../common/log';
 
 /** The two ways the photo control is used. */
 export interface UploaderVariant {
@@ -84,7 +84,7 @@ export class AttachmentUploader {
         saveToPhotoAlbum: true,
       });
     } catch (error) {
-      Log.printObj('AttachmentUploader', '相机拍照ImageError:== ', String(error));
+      Log.printObj('AttachmentUploader', '相机拍照ImageError:== ', errorText(error));
       return;
     }
     if (!this.variant.keepGathered) this.fuJianList = [];
@@ -110,7 +110,7 @@ export class AttachmentUploader {
         quality: this.variant.albumQuality,
       });
     } catch (error) {
-      Log.printObj('AttachmentUploader', '选择相册图片ImageError:== ', String(error));
+      Log.printObj('AttachmentUploader', '选择相册图片ImageError:== ', errorText(error));
       return;
     }
     if (!Array.isArray(pictures)) return;
@@ -164,7 +164,7 @@ export class AttachmentUploader {
             LocalStore.getInstance()
               .setFileInfo(this.fileList)
               .then(() => this.host?.showToast('上传成功'))
-              .catch((error) => Log.printObj('AttachmentUploader', 'error == ', String(error)));
+              .catch((error) => Log.printObj('AttachmentUploader', 'error == ', errorText(error)));
           } else {
             this.host?.showToast('上传成功');
           }

@@ -1,7 +1,7 @@
 import { Directive, inject, input } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
-import { Log } from '../../common/log';
+import { Log, errorText } from '../../common/log';
 import { ApprovalTaskKey, AttachmentRef } from '../../services/api-types';
 import { DocumentDetail, DocumentKind, TaskListType, isTaskListType } from './approval-types';
 import { AttachmentOpener } from './attachment-opener';
@@ -71,7 +71,7 @@ export abstract class TypedDetailPage extends BasePage {
         spType: this.spType(),
       });
     } catch (error) {
-      Log.e(this.TAG, `doClickHandler: ${error instanceof Error ? error.message : String(error)}`);
+      Log.e(this.TAG, `doClickHandler: ${errorText(error)}`);
     } finally {
       this.pushing = false;
     }

@@ -300,6 +300,21 @@ describe('LoginPage', () => {
       },
     );
 
+    it.each([
+      ['a number', 42, '42'],
+      ['null', null, ''],
+      ['a list', ['S-1'], ''],
+      // String() of it throws
+      ['an object whose toString is no function', { toString: 'S-1' }, ''],
+    ])('a serial number that is %s is kept as its text, without throwing', async (_name, serial, kept) => {
+      vi.useFakeTimers();
+      page.loginPhoneInfo.phoneNumber = '13800138000';
+      page.getVerfiyCode();
+      http.expectOne(() => true).flush({ msgCode: '1', smsSerialNumber: serial });
+      expect(page.loginPhoneInfo.smsSerialNumber).toBe(kept);
+      expect(page.flag).toBe(1);
+    });
+
     it('a refused code request shows the server text and starts no countdown', async () => {
       page.loginPhoneInfo.phoneNumber = '13800138000';
       page.getVerfiyCode();

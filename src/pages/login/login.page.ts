@@ -4,6 +4,7 @@ import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
 import { Utils } from '../../common/utils';
+import { shown } from '../../common/replies';
 import { SysService } from '../../services/sys.service';
 import { LoginInfo, PhoneLoginInfo } from '../../services/api-types';
 import { LocalStore, StoredLogin } from '../../stores/local-store';
@@ -155,7 +156,7 @@ export class LoginPage extends BasePage {
       await store.setLoginInfo(loginInfo);
       await store.setLoginStatus(true);
     } catch (error) {
-      Log.printObj(this.TAG, 'error == ', error instanceof Error ? error.message : String(error));
+      Log.printObj(this.TAG, 'error == ', error);
     }
   }
 
@@ -196,7 +197,7 @@ export class LoginPage extends BasePage {
     this.sys.verifyCodeService(this.loginPhoneInfo).subscribe({
       next: (data) => {
         if (data.msgCode === '1') {
-          this.loginPhoneInfo.smsSerialNumber = String(data['smsSerialNumber'] ?? '');
+          this.loginPhoneInfo.smsSerialNumber = shown(data['smsSerialNumber']);
           this.timerFun();
         } else {
           this.showError(String(data.msg ?? ''));

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
-import { Log } from '../../common/log';
+import { Log, errorText } from '../../common/log';
 import { ModalLayer, SingleModalGuard } from '../../app/navigation';
 import { SessionEnder } from '../../app/session';
 import { APP_VERSION } from '../../platform/app-version';
@@ -68,7 +68,7 @@ export class MyPage extends BasePage {
       this.appVersion = await this.appVersionOf();
     } catch (error) {
       this.appVersion = '';
-      Log.printObj(this.TAG, '版本获取失败', String(error));
+      Log.printObj(this.TAG, '版本获取失败', errorText(error));
     }
   }
 
@@ -158,7 +158,7 @@ export class MyPage extends BasePage {
     try {
       await action();
     } catch (error) {
-      Log.e(this.TAG, `open failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.e(this.TAG, `open failed: ${errorText(error)}`);
     } finally {
       this.busy = false;
     }

@@ -7,7 +7,7 @@ import {
   OnDestroy,
   inject,
 } from '@angular/core';
-import { Log } from '../../common/log';
+import { Log, errorText } from '../../common/log';
 import { PageBox, RENDER_MARGIN_SCREENS, canvasScale, planPages } from './page-plan';
 import type { OpenedDocument, PDFDocumentProxy, PDFPageProxy, RenderTask } from './pdfjs-lib';
 
@@ -113,7 +113,7 @@ export class PdfViewComponent implements OnDestroy {
     } catch (error) {
       if (generation !== this.generation) return;
       // no message: the view just stays empty
-      Log.w('PdfView', `load failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.w('PdfView', `load failed: ${errorText(error)}`);
       await this.unload();
     }
   }
@@ -211,7 +211,7 @@ export class PdfViewComponent implements OnDestroy {
       if (stale()) return;
       this.drawn.delete(i);
       if ((error as Error)?.name !== 'RenderingCancelledException') {
-        Log.w('PdfView', `page ${i + 1} failed: ${error instanceof Error ? error.message : String(error)}`);
+        Log.w('PdfView', `page ${i + 1} failed: ${errorText(error)}`);
       }
     }
   }

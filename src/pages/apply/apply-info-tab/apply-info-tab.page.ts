@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
-import { Log } from '../../../common/log';
+import { Log, errorText } from '../../../common/log';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
 import { ApiResponse } from '../../../services/api-types';
 import { SysService } from '../../../services/sys.service';
@@ -263,7 +263,7 @@ export class ApplyInfoTabPage extends BasePage {
     try {
       await storeLinesStep(this.applyMoney, this.list);
     } catch (error) {
-      Log.e(this.TAG, `next error == ${String(error)}`);
+      Log.e(this.TAG, `next error == ${errorText(error)}`);
       this.going = false;
       this.showError('数据请求失败');
       return;

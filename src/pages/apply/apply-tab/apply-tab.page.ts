@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input } from '@angul
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { AlertInput } from '@ionic/core/components';
 import { BasePage } from '../../../common/base-page';
-import { Log } from '../../../common/log';
+import { Log, errorText } from '../../../common/log';
 import { ModalLayer } from '../../../app/navigation';
 import { defineBackButton, defineFormControls } from '../../../app/lazy-ionic';
 import { SysService } from '../../../services/sys.service';
@@ -363,7 +363,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
     try {
       await work();
     } catch (error) {
-      Log.e(this.TAG, `chooser failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.e(this.TAG, `chooser failed: ${errorText(error)}`);
     } finally {
       this.busy = false;
     }
@@ -762,7 +762,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
         sxAppleFee: this.sxAppleFee,
       });
     } catch (error) {
-      Log.e(this.TAG, `store failed: ${error instanceof Error ? error.message : String(error)}`);
+      Log.e(this.TAG, `store failed: ${errorText(error)}`);
       this.showError('数据请求失败');
       return;
     }

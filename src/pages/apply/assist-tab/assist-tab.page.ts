@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
-import { Log } from '../../../common/log';
+import { Log, errorText } from '../../../common/log';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
 import { SysService } from '../../../services/sys.service';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
@@ -144,7 +144,7 @@ export class AssistTabPage extends BasePage {
       try {
         await storeAssistStep(values);
       } catch (error) {
-        Log.e(this.TAG, `error == ${String(error)}`);
+        Log.e(this.TAG, `error == ${errorText(error)}`);
         this.showError('数据请求失败');
         return;
       }

@@ -40,7 +40,10 @@ describe('AboutUsPage', () => {
     ['a number', 12, '12'],
     ['null', null, ''],
     ['no content', undefined, ''],
-  ])('turns %s into "%s"', (_name, content, shown) => {
+    ['a list', ['x'], ''],
+    // String() of it throws
+    ['an object whose toString is no function', { toString: 'x' }, ''],
+  ])('turns %s into the text it shows', (_name, content, shown) => {
     const { fixture, flush } = open();
     flush({ msgCode: '1', content });
     expect(fixture.componentInstance.context).toBe(shown);

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Log } from '../../../common/log';
+import { shown } from '../../../common/replies';
 import { SysService } from '../../../services/sys.service';
 import { defineBackButton } from '../../../app/lazy-ionic';
 
@@ -23,8 +24,7 @@ export class AboutUsPage implements OnInit {
     this.sys.getAboutUs().subscribe({
       next: (data) => {
         if (data.msgCode == '1') {
-          const content = data['content'];
-          this.context = typeof content === 'string' ? content : content == null ? '' : String(content);
+          this.context = shown(data['content']);
         } else {
           Log.printObj(this.TAG, '内容获取失败', data);
         }

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
-import { Log } from '../../../common/log';
+import { Log, errorText } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { BARCODE_SCANNER } from '../../../platform/barcode-scanner';
 import { defineBackButton } from '../../../app/lazy-ionic';
@@ -146,7 +146,7 @@ export class PanDianDetailsPage extends BasePage {
         }
       }
     } catch (error) {
-      Log.e(this.TAG, `leave: ${error instanceof Error ? error.message : String(error)}`);
+      Log.e(this.TAG, `leave: ${errorText(error)}`);
     }
   }
 }

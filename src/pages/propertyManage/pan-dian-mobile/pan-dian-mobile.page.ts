@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
-import { Log } from '../../../common/log';
+import { Log, errorText } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
 import { defineBackButton } from '../../../app/lazy-ionic';
@@ -70,7 +70,7 @@ export class PanDianMobilePage extends BasePage {
     try {
       await this.nav.push(PanDianDetailsPage, { code: task.BianHao });
     } catch (error) {
-      Log.e(this.TAG, `disposePropertyDetails: ${error instanceof Error ? error.message : String(error)}`);
+      Log.e(this.TAG, `disposePropertyDetails: ${errorText(error)}`);
     } finally {
       this.opening = false;
     }

@@ -325,6 +325,25 @@ describe('CloseAccountTabPage', () => {
     }
   });
 
+  it('after a save resets the steps only once the root has settled, also past a failed key removal', async () => {
+    let settle = () => {};
+    const rooted = new Promise<void>((resolve) => (settle = resolve));
+    const setRoot = vi.spyOn(h.fakes.root, 'setRoot').mockImplementation(() => rooted);
+    h.plain.failOn.add('remove:KEY_APPLY');
+    const store = ApplyStoreSLS.getInstance();
+    const page = await open();
+    await complete(page, [{ BianHao: 'LC1' }]);
+    h.expect('/bxsq/save').flush({ msgCode: '1' });
+    await flush(20);
+    expect(setRoot).toHaveBeenCalledWith(TabsPage);
+    expect(h.plain.data.has('KEY_ASSIST')).toBe(false);
+    // the step pages are still being removed: what they store now goes to the old state
+    expect(ApplyStoreSLS.getInstance()).toBe(store);
+    settle();
+    await flush(10);
+    expect(ApplyStoreSLS.getInstance()).not.toBe(store);
+  });
+
   it('sends no attachments when none were uploaded', async () => {
     const page = await open();
     await complete(page, [{ BianHao: 'LC1' }]);

@@ -140,7 +140,7 @@ describe('attachments', { timeout: 60_000 }, () => {
 
 describe('the typed decision form', { timeout: 60_000 }, () => {
   test('a one-value choice closed with "确定" and nothing chosen refuses the pass', async () => {
-    const doc = seedDocument('ZJSQ202612150048');
+    const doc = seedDocument('JKDH202612150048');
     const page = await loggedInPage(USER, PASSWORD);
     await openToDoList(page);
     await (await scrollToRow(page, doc.row)).click();

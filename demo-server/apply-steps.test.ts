@@ -58,6 +58,11 @@ describe('apply steps', () => {
     assert.deepEqual(none.json, { msgCode: '1', list: [] });
     const refused = await api(server, cookie, '/bpm/common/getDetail', { DanJuBH: '' });
     assert.equal(refused.json.msgCode, '0');
+    // the item of a full repayment has no number: no lines and no auxiliary items, not a refusal
+    for (const path of ['/bpm/common/getDetail', '/bpm/common/auxiliary']) {
+      const empty = await api(server, cookie, path, { ZhiChuSXBH: '', DanJuBH: 'BXBH202612050104' });
+      assert.deepEqual(empty.json, { msgCode: '1', list: [] }, path);
+    }
   });
 
   test('totals add the amount fields exactly, else take the line amount', () => {

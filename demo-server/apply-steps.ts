@@ -384,10 +384,11 @@ export function savedApplications(state: DemoState): readonly SavedApplication[]
 }
 
 export function registerApplySteps(router: Router): void {
+  // A full repayment carries an item without a number: it has no lines and no auxiliary items.
   router.post('/bpm/common/getDetail', ({ body }) => {
     const sxId = field(body, 'ZhiChuSXBH');
-    if (!sxId) return fail('请先选择支出事项');
-    return ok({ list: catalog(sxId) });
+    if (sxId === undefined) return fail('请先选择支出事项');
+    return ok({ list: sxId === '' ? [] : catalog(sxId) });
   });
 
   router.post('/bpm/common/getDetailSumMoney', ({ body }) => {
@@ -398,8 +399,8 @@ export function registerApplySteps(router: Router): void {
 
   router.post('/bpm/common/auxiliary', ({ body }) => {
     const sxId = field(body, 'ZhiChuSXBH');
-    if (!sxId) return fail('请先选择支出事项');
-    return ok({ list: auxiliaryItems(sxId) });
+    if (sxId === undefined) return fail('请先选择支出事项');
+    return ok({ list: sxId === '' ? [] : auxiliaryItems(sxId) });
   });
 
   router.post('/bpm/common/accounts', () => ok({ list: structuredClone(SETTLEMENT_WAYS) }));

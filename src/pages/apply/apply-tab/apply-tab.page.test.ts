@@ -630,6 +630,19 @@ describe('ApplyTabPage', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
+    it("takes the user's department, year and unit as they are at the latest entry", async () => {
+      const page = await ready();
+      Object.assign(UserManger.getInstance().user, { branchId: 'D7', year: '2027', unitId: 'UNIT2' });
+      page.ionViewWillEnter();
+      await page.next();
+      expect(JSON.parse(plain.data.get('KEY_APPLY')!)).toMatchObject({
+        NianDu: '2027',
+        ShenQingDW: 'UNIT2',
+        ShenQingBM: 'D7',
+        ShenQingR: 'U1',
+      });
+    });
+
     it('goes on with the remark empty; a missing amount is stored as empty text', async () => {
       const page = await ready();
       page.applyMoney = undefined;

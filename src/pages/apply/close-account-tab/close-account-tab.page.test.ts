@@ -284,6 +284,66 @@ describe('CloseAccountTabPage', () => {
     h.http.expectNone(() => true);
   });
 
+  it('writes no payee, bank, account, card or card date to the log, from entry to the save', async () => {
+    const written: string[] = [];
+    const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        written.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+      }),
+    );
+    try {
+      const secrets = ['某收款单位', '某开户银行', '62170001', '62830002', '2031-01-02', '2031-01-03'];
+      const page = await open({
+        editBool: true,
+        editInfo: {
+          JieSuanXX: [
+            {
+              JieSuanFS: '转账',
+              JieSuanJE: '1000',
+              ShouKuanFZHM: secrets[0],
+              KaiHuH: secrets[1],
+              ZhangHao: secrets[2],
+            },
+            {
+              JieSuanFS: '公务卡',
+              JieSuanJE: '334.5',
+              GongWuKH: secrets[3],
+              XiaoFeiRQ: secrets[4],
+              JiZhangRQ: secrets[5],
+              HuanKuanRQ: secrets[5],
+            },
+          ],
+        },
+      });
+      await complete(page, [{ BianHao: 'LC1' }]);
+      h.expect('/bxsq/save').flush({ msgCode: '0', msg: '保存失败:参数错误' });
+      await flush(10);
+      page.ionViewDidLeave();
+      for (const secret of secrets) expect(written.filter((line) => line.includes(secret))).toEqual([]);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+
+  it('after a save resets the steps only once the root has settled, also past a failed key removal', async () => {
+    let settle = () => {};
+    const rooted = new Promise<void>((resolve) => (settle = resolve));
+    const setRoot = vi.spyOn(h.fakes.root, 'setRoot').mockImplementation(() => rooted);
+    h.plain.failOn.add('remove:KEY_APPLY');
+    const store = ApplyStoreSLS.getInstance();
+    const page = await open();
+    await complete(page, [{ BianHao: 'LC1' }]);
+    h.expect('/bxsq/save').flush({ msgCode: '1' });
+    await flush(20);
+    expect(setRoot).toHaveBeenCalledWith(TabsPage);
+    expect(h.plain.data.has('KEY_ASSIST')).toBe(false);
+    // the step pages are still being removed: what they store now goes to the old state
+    expect(ApplyStoreSLS.getInstance()).toBe(store);
+    settle();
+    await flush(10);
+    expect(ApplyStoreSLS.getInstance()).not.toBe(store);
+  });
+
   it('sends no attachments when none were uploaded', async () => {
     const page = await open();
     await complete(page, [{ BianHao: 'LC1' }]);

@@ -128,9 +128,16 @@ describe('the typed decision form', { timeout: 60_000 }, () => {
     await chooseInSelect(page, selects.nth(0), ['事业收入']);
     await chooseInSelect(page, selects.nth(1), ['合同文本', '工作方案']);
 
-    const uploadReply = page.waitForResponse((r) => r.url().endsWith('/bpm/common/upload'));
+    // the body is read as the reply arrives: Chromium may drop it once the page moves on
+    const reply: { body?: Promise<{ msgCode: string; list: { FuJianMC: string }[] }> } = {};
+    const uploadReply = page.waitForResponse((r) => {
+      if (!r.url().endsWith('/bpm/common/upload')) return false;
+      reply.body = r.json();
+      return true;
+    });
     await takePhoto(page, form);
-    const uploaded = await (await uploadReply).json();
+    await uploadReply;
+    const uploaded = await reply.body!;
     assert.equal(uploaded.msgCode, '1');
     await form
       .locator('.thumbs img')

@@ -61,11 +61,11 @@ describe("the browser's back", { timeout: 60_000 }, () => {
 
     await browserBack(page);
     await inventory.waitFor({ state: 'detached' });
-    assert.ok(await panel.getByText('工具集', { exact: true }).isVisible());
+    await panel.getByText('工具集', { exact: true }).waitFor();
 
     await browserBack(page);
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    assert.ok(await page.locator('ion-tab-bar').isVisible());
+    await page.locator('ion-tab-bar').waitFor();
     assert.equal(await toast(page, EXIT_HINT).count(), 0);
   });
 });

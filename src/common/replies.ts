@@ -12,6 +12,15 @@ export function shown(value: unknown): string {
 }
 
 /**
+ * A value compared or bound as text: a string, a finite number or a boolean as
+ * its text, anything else empty (an object's own text could throw).
+ */
+export function valueText(value: unknown): string {
+  if (typeof value === 'boolean') return String(value);
+  return shown(value);
+}
+
+/**
  * The reply's "1": text, or the number some servers send. Compared without
  * coercion, which a code that is an object could make throw.
  */

@@ -13,8 +13,10 @@ import { ApplyTabPage } from '../pages/apply/apply-tab/apply-tab.page';
 import { PlanPage } from '../pages/apply/plan/plan.page';
 import { MyExpensesPage } from '../pages/apply/my-expenses/my-expenses.page';
 
+// an object whose own text throws, as JSON can make one
+const hostile = fc.constant(JSON.parse('{"toString":1,"valueOf":1}'));
 const anyRecord = (keys: string[]) =>
-  fc.record(Object.fromEntries(keys.map((key) => [key, fc.oneof(fc.string(), fc.jsonValue())])), {
+  fc.record(Object.fromEntries(keys.map((key) => [key, fc.oneof(fc.string(), fc.jsonValue(), hostile)])), {
     requiredKeys: [],
   });
 

@@ -14,14 +14,21 @@ import { ApplyInfoTabPage } from '../pages/apply/apply-info-tab/apply-info-tab.p
 import { AssistTabPage } from '../pages/apply/assist-tab/assist-tab.page';
 import { CloseAccountTabPage } from '../pages/apply/close-account-tab/close-account-tab.page';
 
-const anyValue = fc.oneof(fc.string(), fc.jsonValue());
+// an object whose own text throws, as JSON can make one
+const hostile = fc.constant(JSON.parse('{"toString":1,"valueOf":1}'));
+const anyValue = fc.oneof(fc.string(), fc.jsonValue(), hostile);
 const anyRecord = (keys: string[]) =>
   fc.record(Object.fromEntries(keys.map((key) => [key, anyValue])), { requiredKeys: [] });
 
 const feeField = fc.oneof(
   fc.jsonValue(),
   anyRecord(['BianHao', 'FeiYongMXMC', 'Type', 'Options', 'FeiYongMXZ']),
-  fc.record({ BianHao: fc.string(), Type: fc.constantFrom('1', '4', 5, '3'), FeiYongMXZ: anyValue }),
+  fc.record({
+    BianHao: fc.string(),
+    Type: fc.constantFrom('1', '4', 5, '3'),
+    FeiYongMXZ: anyValue,
+    Options: fc.array(fc.record({ Value: anyValue, Text: anyValue })),
+  }),
 );
 
 /** A row of any list the later steps read, with its fields of any type. */
@@ -47,7 +54,7 @@ const row = fc.oneof(
   fc.record({
     MingCheng: fc.constantFrom('转账', '公务卡', '现金'),
     BianMa: anyValue,
-    Content: fc.jsonValue(),
+    Content: fc.oneof(fc.jsonValue(), hostile),
   }),
 );
 

@@ -2,6 +2,7 @@ import { Log } from '../../common/log';
 import { AttachmentRef } from '../../services/api-types';
 import { LocalStore } from '../../stores/local-store';
 import { AuxiliaryValue, ExpenditureLine, ReimbursementHeader } from './apply-types';
+import { valueText } from '../../common/replies';
 
 const TAG = 'ApplyState';
 
@@ -17,7 +18,7 @@ export function storedText(value: unknown): string {
   if (typeof value === 'object' && typeof (value as { toFixed?: unknown }).toFixed === 'function') {
     return (value as { toFixed(): string }).toFixed();
   }
-  return String(value);
+  return valueText(value);
 }
 
 /** The three amounts the header keeps beside its record. */

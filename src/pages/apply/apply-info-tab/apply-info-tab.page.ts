@@ -15,6 +15,7 @@ import { ExpenditureLine, FundApplicationChoice, WizardStepParams } from '../app
 import { AssistTabPage } from '../assist-tab/assist-tab.page';
 import { DateField } from '../date-field/date-field.component';
 import { amountText } from '../money';
+import { valueText } from '../../../common/replies';
 import {
   ExpenditureDetailRow,
   ExpenditureLineTotal,
@@ -177,7 +178,7 @@ export class ApplyInfoTabPage extends BasePage {
 
   /** Choices compare as text: the server may send a value as a number. */
   valueText(value: unknown): string {
-    return value === undefined || value === null ? '' : String(value);
+    return valueText(value);
   }
 
   standardOf(line: number, group: number): unknown {
@@ -195,7 +196,7 @@ export class ApplyInfoTabPage extends BasePage {
 
   setChoice(cell: FeeValue, event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    cell.val = value === undefined || value === null ? '' : String(value);
+    cell.val = valueText(value);
     this.switchType();
   }
 

@@ -31,6 +31,7 @@ import {
 import { storeHeaderStep } from '../apply-state';
 import { objectRows, openPicker } from '../pickers';
 import { DateField } from '../date-field/date-field.component';
+import { valueText } from '../../../common/replies';
 
 defineBackButton();
 defineFormControls();
@@ -69,7 +70,8 @@ function text(value: unknown): string {
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+  return plain(a) && plain(b) && String(a) === String(b);
 }
 
 /** Step 1 of an application: the header of a returned reimbursement document. */
@@ -165,7 +167,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   }
 
   get typeNumber(): string {
-    return this.bxTypeId === undefined || this.bxTypeId === null ? '' : String(this.bxTypeId);
+    return valueText(this.bxTypeId);
   }
 
   override onInit(): void {

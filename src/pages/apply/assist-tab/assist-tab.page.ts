@@ -10,6 +10,7 @@ import { storeAssistStep } from '../apply-state';
 import { FundApplicationChoice } from '../apply-types';
 import { CloseAccountTabPage } from '../close-account-tab/close-account-tab.page';
 import { DateField } from '../date-field/date-field.component';
+import { valueText } from '../../../common/replies';
 import {
   AuxiliaryRow,
   RowView,
@@ -72,7 +73,7 @@ export class AssistTabPage extends BasePage {
     const store = ApplyStoreSLS.getInstance();
     if (
       store.assistBool &&
-      String(store.assistSxId ?? '') === String(this.sxId() ?? '') &&
+      valueText(store.assistSxId) === valueText(this.sxId()) &&
       store.assistFromFund === this.fund &&
       Array.isArray(store.assistList)
     ) {
@@ -119,16 +120,16 @@ export class AssistTabPage extends BasePage {
   }
 
   setValue(row: AuxiliaryRow, event: Event): void {
-    row.key = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    row.key = valueText((event as CustomEvent<{ value?: unknown }>).detail?.value);
   }
 
   setChoice(row: AuxiliaryRow, event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    row.key = value === undefined || value === null ? '' : String(value);
+    row.key = valueText(value);
   }
 
   valueText(value: unknown): string {
-    return value === undefined || value === null ? '' : String(value);
+    return valueText(value);
   }
 
   async next(): Promise<void> {

@@ -1,5 +1,6 @@
 import { AuxiliaryEntry } from '../../approval/approval-types';
 import { AuxiliaryValue, FundAuxiliaryItem } from '../apply-types';
+import { valueText } from '../../../common/replies';
 
 /** An auxiliary item the server asks for; `key` holds the value entered. */
 export interface AuxiliaryItem {
@@ -60,7 +61,7 @@ export interface RowView {
   options: { value: string; text: unknown }[];
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const text = valueText;
 
 /** The label, kind and choices of a row, whichever set it belongs to. */
 export function rowView(row: AuxiliaryRow, fund: boolean): RowView {

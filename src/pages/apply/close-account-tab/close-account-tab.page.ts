@@ -19,6 +19,7 @@ import { clearSavedApplication, readApplication } from '../apply-state';
 import { AuxiliaryValue, ExpenditureLine, ReimbursementHeader } from '../apply-types';
 import { DateField } from '../date-field/date-field.component';
 import { exceeds, isZeroAmount } from '../money';
+import { valueText } from '../../../common/replies';
 import {
   FieldDefinition,
   SettlementRow,
@@ -191,7 +192,7 @@ export class CloseAccountTabPage extends BasePage {
 
   setOption(row: SettlementRow, event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    row.option = value === undefined || value === null ? '' : String(value);
+    row.option = valueText(value);
   }
 
   setText(
@@ -199,7 +200,7 @@ export class CloseAccountTabPage extends BasePage {
     event: Event,
     key: 'Value' | 'feeLabel' = 'Value',
   ): void {
-    const value = String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
+    const value = valueText((event as CustomEvent<{ value?: unknown }>).detail?.value);
     (target as unknown as Record<string, string>)[key] = value;
   }
 

@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
+import { valueText } from '../../../common/replies';
 
 defineIonDatetime();
 defineIonModal();
@@ -85,7 +86,7 @@ export class DateField {
   }
 
   pickerValue(): string | undefined {
-    const day = ISO_DAY.exec(String(this.value() ?? ''));
+    const day = ISO_DAY.exec(valueText(this.value()));
     return day ? day[0] : undefined;
   }
 

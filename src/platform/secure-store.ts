@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { UnreadableSecretError } from './unreadable-secret';
 
 /** Store for credentials: values never rest in the clear. */
 export interface SecureStore {
@@ -29,7 +28,13 @@ function committed(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export { UnreadableSecretError };
+/** A stored value that the key in force cannot open; it has been removed. */
+export class UnreadableSecretError extends Error {
+  constructor(key: string) {
+    super(`stored value ${key} does not decrypt`);
+    this.name = 'UnreadableSecretError';
+  }
+}
 
 /** Web Crypto, which browsers give only to secure contexts (https, localhost, the packaged app). */
 function subtleCrypto(): SubtleCrypto | null {

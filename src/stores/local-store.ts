@@ -1,6 +1,5 @@
 import { BrowserKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import type { SecureStore } from '../platform/secure-store';
-import { UnreadableSecretError } from '../platform/unreadable-secret';
+import { BrowserSecureStore, SecureStore, UnreadableSecretError } from '../platform/secure-store';
 import { Log } from '../common/log';
 import { LoginInfo, AttachmentRef } from '../services/api-types';
 
@@ -10,38 +9,6 @@ import { LoginInfo, AttachmentRef } from '../services/api-types';
  */
 export interface StoredLogin extends LoginInfo {
   server?: string;
-}
-
-/**
- * The browser's secure store, fetched on first use: a start without a stored
- * login reads the plain store only, and shows the login screen without it.
- */
-class SecureStoreOnDemand implements SecureStore {
-  private store?: Promise<SecureStore>;
-
-  private load(): Promise<SecureStore> {
-    if (!this.store) {
-      const loading = import('../platform/secure-store').then((m) => new m.BrowserSecureStore());
-      // a failed fetch is tried again on the next use
-      loading.catch(() => {
-        if (this.store === loading) this.store = undefined;
-      });
-      this.store = loading;
-    }
-    return this.store;
-  }
-
-  async get(key: string): Promise<string | null> {
-    return (await this.load()).get(key);
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    return (await this.load()).set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    return (await this.load()).remove(key);
-  }
 }
 
 let instance: LocalStore | null = null;
@@ -77,7 +44,7 @@ export class LocalStore {
   constructor() {
     if (instance) throw new Error('please use getInstance function');
     this.plain = backends.plain ?? new BrowserKeyValueStore();
-    this.secure = backends.secure ?? new SecureStoreOnDemand();
+    this.secure = backends.secure ?? new BrowserSecureStore();
   }
 
   static getInstance(): LocalStore {

@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { defineCustomElement as defineIonCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
 import { Utils } from '../../common/utils';
@@ -12,7 +11,7 @@ import { UrlConfig } from '../../services/url-config';
 import { LoginDetail, UserManger } from '../../stores/user-manger';
 import { ModalLayer, RootNavigationStack, SingleModalGuard } from '../../app/navigation';
 import { BadgeSocket } from '../../app/badge-socket';
-import { loadTabsPage } from '../../app/start-pages';
+import { afterNextFrame, loadTabsPage } from '../../app/start-pages';
 
 export const SMS_COUNTDOWN_S = 60;
 const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
@@ -26,7 +25,23 @@ export function backgroundStyle(address: unknown): string | null {
   return url ? `url("${url.href.replace(/["'()\\]/g, (c) => `\\${c}`)}")` : null;
 }
 
-defineIonCheckbox();
+let consentBox: Promise<void> | undefined;
+
+/**
+ * The consent box's control comes in right after the login screen is drawn;
+ * until then its stand-in (the page's styles) shows the same unticked box.
+ */
+function defineConsentBox(): void {
+  afterNextFrame(() => {
+    consentBox ??= import('@ionic/core/components/ion-checkbox.js').then(
+      (m) => m.defineCustomElement(),
+      () => {
+        // tried again when the login screen is shown next
+        consentBox = undefined;
+      },
+    );
+  });
+}
 
 @Component({
   selector: 'page-login',
@@ -62,6 +77,11 @@ export class LoginPage extends BasePage {
   override onPageLoaded(): void {
     Log.w(this.TAG, 'LoginPage loaded');
     void Utils.getPort();
+  }
+
+  override onPageDidEnter(): void {
+    super.onPageDidEnter();
+    defineConsentBox();
   }
 
   private loadBackground(): void {

@@ -3,9 +3,14 @@ import { ModalController } from '@ionic/angular';
 import { ModalLayer, topOverlay } from './navigation';
 
 /** An overlay element as the framework leaves it in the page. */
-function overlay(tag: string, index: number, opts: { hidden?: boolean; stack?: number } = {}) {
-  const el = document.createElement(tag) as HTMLElement & { overlayIndex: number };
+function overlay(
+  tag: string,
+  index: number,
+  opts: { hidden?: boolean; leaving?: boolean; stack?: number } = {},
+) {
+  const el = document.createElement(tag) as HTMLElement & { overlayIndex: number; presented: boolean };
   el.overlayIndex = index;
+  el.presented = !opts.leaving;
   if (opts.hidden) el.classList.add('overlay-hidden');
   const pops: number[] = [];
   if (opts.stack !== undefined) {
@@ -44,6 +49,16 @@ describe('the modal layer and the back button', () => {
     {
       name: 'a modal above a dismissed alert',
       build: () => [overlay('ion-alert', 1, { hidden: true }), overlay('ion-modal', 2, { stack: 2 })],
+      popped: true,
+    },
+    {
+      name: 'a modal under an alert being dismissed',
+      build: () => [overlay('ion-modal', 1, { stack: 2 }), overlay('ion-alert', 2, { leaving: true })],
+      popped: true,
+    },
+    {
+      name: 'a modal under a loading overlay that is no longer wanted',
+      build: () => [overlay('ion-modal', 1, { stack: 2 }), overlay('ion-loading', 2)],
       popped: true,
     },
     { name: 'no overlay', build: () => [], popped: false },

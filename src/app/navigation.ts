@@ -80,13 +80,18 @@ export class ModalLayer {
   }
 }
 
-const OVERLAY_TAGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
+// A loading overlay holds the back with its own handler while it is wanted; once
+// that is gone it is on its way out and must not keep the back from the modal.
+const OVERLAY_TAGS = 'ion-alert,ion-action-sheet,ion-modal,ion-picker-legacy,ion-popover';
 
-/** The overlay shown on top (toasts aside), as the framework orders them: the last one presented. */
+/** The overlay on top for the back (toasts and loading aside), as the framework orders them: the last one presented and not leaving. */
 export function topOverlay(doc: Document): HTMLElement | undefined {
   const shown = [...doc.querySelectorAll<HTMLElement>(OVERLAY_TAGS)].filter(
     (el) =>
-      ((el as { overlayIndex?: number }).overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+      ((el as { overlayIndex?: number }).overlayIndex ?? 0) > 0 &&
+      // one that is being dismissed still stands in the page during its leave animation
+      (el as { presented?: boolean }).presented !== false &&
+      !el.classList.contains('overlay-hidden'),
   );
   return shown[shown.length - 1];
 }

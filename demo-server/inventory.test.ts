@@ -160,7 +160,7 @@ describe('asset inventory', () => {
     assert.equal((await tasks(server, cookie))[0].status, 1);
   });
 
-  test('counts are kept per server and go back to the seed on reset', async (t) => {
+  test('each server holds its own counts, and a reset brings back the first ones', async (t) => {
     const server = await serverFor(t, { record: true });
     const cookie = await login(server, 'zhangwei');
     await confirm(server, cookie, {

@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { BasePage } from '../../../common/base-page';
 import { Log, errorText } from '../../../common/log';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
 import { ApiResponse } from '../../../services/api-types';
@@ -9,11 +8,11 @@ import { SysService } from '../../../services/sys.service';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { LocalStore } from '../../../stores/local-store';
 import { UserManger } from '../../../stores/user-manger';
-import { DocumentDetail } from '../../approval/approval-types';
 import { storeLinesStep } from '../apply-state';
-import { ExpenditureLine, FundApplicationChoice, WizardStepParams } from '../apply-types';
+import { ExpenditureLine, WizardStepParams } from '../apply-types';
 import { AssistTabPage } from '../assist-tab/assist-tab.page';
 import { DateField } from '../date-field/date-field.component';
+import { WizardStepPage } from '../wizard-step';
 import { amountText } from '../money';
 import { valueText } from '../../../common/replies';
 import {
@@ -54,17 +53,10 @@ const arrayOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[
   templateUrl: './apply-info-tab.page.html',
   styleUrl: './apply-info-tab.page.scss',
 })
-export class ApplyInfoTabPage extends BasePage {
+export class ApplyInfoTabPage extends WizardStepPage {
   readonly TAG = 'ApplyInfoTabPage';
   private readonly nav = inject(IonNav, { optional: true });
   private readonly sys = inject(SysService);
-
-  readonly sxId = input<string>();
-  readonly danJuBH = input<string>();
-  readonly editBool = input<boolean>();
-  readonly editInfo = input<DocumentDetail>();
-  readonly moneyAppleBool = input<boolean>();
-  readonly moneyAppleInfo = input<FundApplicationChoice>();
 
   dataList: ExpenditureDetailRow[] = [];
   list: ExpenditureLine[] = [];

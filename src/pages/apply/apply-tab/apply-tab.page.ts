@@ -31,7 +31,7 @@ import {
 import { storeHeaderStep } from '../apply-state';
 import { objectRows, openPicker } from '../pickers';
 import { DateField } from '../date-field/date-field.component';
-import { valueText } from '../../../common/replies';
+import { shown, valueText } from '../../../common/replies';
 
 defineBackButton();
 defineFormControls();
@@ -64,10 +64,6 @@ const TYPE_NUMBERS: Record<string, number> = {
   合同支付报销: 4,
   全额还款: 5,
 };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 function sameValue(a: unknown, b: unknown): boolean {
   const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
@@ -211,7 +207,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
         if (this.typeFromDocument) return;
         for (const row of this.bxTypeList) {
           if (sameValue(row.ISDefault, 1)) {
-            this.bxTypeLabel = text(row.MingCheng);
+            this.bxTypeLabel = shown(row.MingCheng);
             this.bxTypeId = row.BianHao;
           }
         }
@@ -248,21 +244,21 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.editBool = true;
     const info = this.applyInfo;
     if (!info) return;
-    this.bxTypeLabel = text(info['BaoXiaoDLX']);
-    this.bxsyVal = text(info['BaoXiaoSY']);
-    this.zbName = text(info['ZhiBiaoMC']);
-    this.zbId = text(info['ZhiBiaoBH']);
-    this.expendName = text(info['ZhiChuSX']);
-    this.expendId = text(info['ZhiChuSXBH']);
-    this.availableMoney = text(info['KeYongYE']);
-    this.bxBranchLabel = text(info['BaoXiaoBM']);
-    this.bxBranchId = text(info['BaoXiaoBMBH']);
-    this.applyMoney = text(info['ShenQingJE']);
-    const date = text(info['ShenQingRQ']);
+    this.bxTypeLabel = shown(info['BaoXiaoDLX']);
+    this.bxsyVal = shown(info['BaoXiaoSY']);
+    this.zbName = shown(info['ZhiBiaoMC']);
+    this.zbId = shown(info['ZhiBiaoBH']);
+    this.expendName = shown(info['ZhiChuSX']);
+    this.expendId = shown(info['ZhiChuSXBH']);
+    this.availableMoney = shown(info['KeYongYE']);
+    this.bxBranchLabel = shown(info['BaoXiaoBM']);
+    this.bxBranchId = shown(info['BaoXiaoBMBH']);
+    this.applyMoney = shown(info['ShenQingJE']);
+    const date = shown(info['ShenQingRQ']);
     if (date !== '') this.applyDate = date;
-    this.submitPerson = text(info['BaoXiaoR']);
-    this.compactStageLabel = text(info['HeTongJD']);
-    this.compactStageId = text(info['HeTongJDBH']);
+    this.submitPerson = shown(info['BaoXiaoR']);
+    this.compactStageLabel = shown(info['HeTongJD']);
+    this.compactStageId = shown(info['HeTongJDBH']);
     // shown only: the save sends what is uploaded on this page
     if (this.uploader.fileList.length === 0) {
       this.uploader.fileList = objectRows<AttachmentRef>(info.DanJuFJ);
@@ -279,10 +275,10 @@ export class ApplyTabPage extends BasePage implements OnInit {
     if (number !== undefined) this.bxTypeId = number;
     if (number === 3) this.zxApplyLabel = '';
     if (number === 4) {
-      this.compactName = text(info['HeTongMC']);
-      this.compactStageLabel = text(info['HeTongJD']);
+      this.compactName = shown(info['HeTongMC']);
+      this.compactStageLabel = shown(info['HeTongJD']);
     }
-    this.applyDH = text(info['ZhiXingSQD']);
+    this.applyDH = shown(info['ZhiXingSQD']);
   }
 
   getRequestInfo(): void {
@@ -316,7 +312,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
           this.bxBranchList = list;
           if (!this.branchFromDocument) {
             this.bxBranchId = list[0].BianHao;
-            this.bxBranchLabel = text(list[0].MingCheng);
+            this.bxBranchLabel = shown(list[0].MingCheng);
           }
         } else {
           this.showError('部门列表不存在');
@@ -401,7 +397,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
         '报销类型',
         this.bxTypeList.map((row) => ({
           type: 'radio' as const,
-          label: text(row.MingCheng),
+          label: shown(row.MingCheng),
           value: row.BianHao,
           checked: sameValue(row.BianHao, this.bxTypeId),
         })),
@@ -435,7 +431,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
     let label = '';
     for (const row of this.bxTypeList) {
       if (sameValue(row.BianHao, value)) {
-        label = text(row.MingCheng);
+        label = shown(row.MingCheng);
         row.ISDefault = 1;
       } else {
         row.ISDefault = 0;
@@ -464,17 +460,17 @@ export class ApplyTabPage extends BasePage implements OnInit {
         '执行申请单',
         this.zxRequestInfo.map((row) => ({
           type: 'radio' as const,
-          label: text(row.BiaoTi),
+          label: shown(row.BiaoTi),
           value: row.BianHao,
           checked: row.BiaoTi === this.zxApplyLabel,
         })),
         (value) => {
           const row = this.zxRequestInfo.find((r) => sameValue(r.BianHao, value));
           this.resetApply();
-          this.applyDH = text(value);
+          this.applyDH = shown(value);
           if (!row) return;
-          this.zbApplyName = text(row.ZhiBiaoMC);
-          this.zxApplyLabel = text(row.BiaoTi);
+          this.zbApplyName = shown(row.ZhiBiaoMC);
+          this.zxApplyLabel = shown(row.BiaoTi);
           this.BiaoXiaoBH = row.BianHao;
         },
       ),
@@ -503,16 +499,16 @@ export class ApplyTabPage extends BasePage implements OnInit {
     ApplyStoreSLS.getInstance().destroy();
     this.moneyAppleBool = true;
     this.moneyAppleInfo = choice;
-    this.applyDH = text(fund.BianHao);
-    this.zbApplyName = text(fund.ZhiBiaoMC);
-    this.zbName = text(fund.ZhiBiaoMC);
-    this.zbId = text(fund.ZhiBiaoBH);
-    this.expendName = text(fund.ZCSXMingCheng);
-    this.expendId = text(fund.ZCSXBianHao);
-    this.bxsyVal = text(fund.BaoXiaoSY);
-    this.sxAppleFee = text(fund.FeiYongXE);
-    this.availableMoney = text(fund.ZiJinSQJE);
-    this.BiaoXiaoBH = text(fund.BianHao);
+    this.applyDH = shown(fund.BianHao);
+    this.zbApplyName = shown(fund.ZhiBiaoMC);
+    this.zbName = shown(fund.ZhiBiaoMC);
+    this.zbId = shown(fund.ZhiBiaoBH);
+    this.expendName = shown(fund.ZCSXMingCheng);
+    this.expendId = shown(fund.ZCSXBianHao);
+    this.bxsyVal = shown(fund.BaoXiaoSY);
+    this.sxAppleFee = shown(fund.FeiYongXE);
+    this.availableMoney = shown(fund.ZiJinSQJE);
+    this.BiaoXiaoBH = shown(fund.BianHao);
   }
 
   compactList(): Promise<void> {
@@ -521,7 +517,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
         '合同名称',
         this.htInfo.map((row) => ({
           type: 'radio' as const,
-          label: text(row.HeTongMC),
+          label: shown(row.HeTongMC),
           value: row.BianHao,
           checked: row.HeTongMC === this.compactName,
         })),
@@ -533,19 +529,19 @@ export class ApplyTabPage extends BasePage implements OnInit {
   takeContract(value: unknown): void {
     const contract = this.htInfo.find((c) => sameValue(c.BianHao, value));
     this.resetApply();
-    this.applyDH = text(value);
+    this.applyDH = shown(value);
     if (!contract) return;
     const stages = objectRows<ContractStage>(contract.HeTongJD);
-    this.zbApplyName = text(contract.ZhiBiaoMC);
-    this.compactName = text(contract.HeTongMC);
+    this.zbApplyName = shown(contract.ZhiBiaoMC);
+    this.compactName = shown(contract.HeTongMC);
     this.compactStageList = stages;
     // a stage of the contract before must not travel with this one
     this.compactStageLabel = '';
     this.compactStageId = '';
     this.BiaoXiaoBH = contract.BianHao;
     if (stages.length === 1) {
-      this.compactStageLabel = text(stages[0]?.HeTongJD);
-      this.compactStageId = text(stages[0]?.JieDuanBH);
+      this.compactStageLabel = shown(stages[0]?.HeTongJD);
+      this.compactStageId = shown(stages[0]?.JieDuanBH);
     }
   }
 
@@ -555,7 +551,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
         '合同阶段',
         this.compactStageList.map((stage) => ({
           type: 'radio' as const,
-          label: text(stage?.HeTongJD),
+          label: shown(stage?.HeTongJD),
           value: stage?.JieDuanBH,
           checked: stage?.HeTongJD === this.compactStageLabel,
         })),
@@ -571,8 +567,8 @@ export class ApplyTabPage extends BasePage implements OnInit {
       this.showToast('前一阶段的报销未完成，请先进行前一阶段的报销');
       return;
     }
-    this.compactStageLabel = text(stage.HeTongJD);
-    this.compactStageId = text(value);
+    this.compactStageLabel = shown(stage.HeTongJD);
+    this.compactStageId = shown(value);
   }
 
   getProject(): Promise<void> {
@@ -648,14 +644,14 @@ export class ApplyTabPage extends BasePage implements OnInit {
         '报销部门',
         this.bxBranchList.map((row) => ({
           type: 'radio' as const,
-          label: text(row.MingCheng),
+          label: shown(row.MingCheng),
           value: row.BianHao,
           checked: sameValue(row.BianHao, this.bxBranchId),
         })),
         (value) => {
           const row = this.bxBranchList.find((r) => sameValue(r.BianHao, value));
-          this.bxBranchId = text(value);
-          this.bxBranchLabel = text(row?.MingCheng);
+          this.bxBranchId = shown(value);
+          this.bxBranchLabel = shown(row?.MingCheng);
         },
       ),
     );
@@ -685,7 +681,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   }
 
   inputValue(event: Event): string {
-    return text((event as CustomEvent<{ value?: unknown }>).detail?.value);
+    return shown((event as CustomEvent<{ value?: unknown }>).detail?.value);
   }
 
   presentActionSheet(): void {

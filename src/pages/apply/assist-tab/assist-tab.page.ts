@@ -1,15 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
-import { BasePage } from '../../../common/base-page';
 import { Log, errorText } from '../../../common/log';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
 import { SysService } from '../../../services/sys.service';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
-import { DocumentDetail } from '../../approval/approval-types';
 import { storeAssistStep } from '../apply-state';
-import { FundApplicationChoice } from '../apply-types';
 import { CloseAccountTabPage } from '../close-account-tab/close-account-tab.page';
 import { DateField } from '../date-field/date-field.component';
+import { WizardStepPage } from '../wizard-step';
 import { valueText } from '../../../common/replies';
 import {
   AuxiliaryRow,
@@ -36,17 +34,10 @@ defineFormControls();
   templateUrl: './assist-tab.page.html',
   styleUrl: './assist-tab.page.scss',
 })
-export class AssistTabPage extends BasePage {
+export class AssistTabPage extends WizardStepPage {
   readonly TAG = 'AssistTabPage';
   private readonly nav = inject(IonNav, { optional: true });
   private readonly sys = inject(SysService);
-
-  readonly sxId = input<string>();
-  readonly danJuBH = input<string>();
-  readonly editBool = input<boolean>();
-  readonly editInfo = input<DocumentDetail>();
-  readonly moneyAppleBool = input<boolean>();
-  readonly moneyAppleInfo = input<FundApplicationChoice>();
 
   dataList: AuxiliaryRow[] = [];
   views: RowView[] = [];

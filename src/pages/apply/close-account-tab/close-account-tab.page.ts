@@ -19,7 +19,7 @@ import { clearSavedApplication, readApplication } from '../apply-state';
 import { AuxiliaryValue, ExpenditureLine, ReimbursementHeader } from '../apply-types';
 import { DateField } from '../date-field/date-field.component';
 import { exceeds, isZeroAmount } from '../money';
-import { valueText } from '../../../common/replies';
+import { shown, valueText } from '../../../common/replies';
 import {
   FieldDefinition,
   SettlementRow,
@@ -130,7 +130,7 @@ export class CloseAccountTabPage extends BasePage {
     this.zzList = arrayOf<FieldDefinition>(store.zzList);
     this.gwkList = arrayOf<FieldDefinition>(store.gwkList);
     // a single row follows the total; split amounts stay as the user left them
-    if (this.list.length === 1) this.list[0].feeLabel = this.textOf(this.newValFee);
+    if (this.list.length === 1) this.list[0].feeLabel = shown(this.newValFee);
     this.loaded = true;
   }
 
@@ -158,13 +158,9 @@ export class CloseAccountTabPage extends BasePage {
     });
   }
 
-  private textOf(value: unknown): string {
-    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  }
-
   parameterJson(): SettlementRow {
     if (isZeroAmount(this.appleFee)) this.appleFee = '';
-    const row = newRow(this.textOf(this.payWayList[0]?.BianMa), this.textOf(this.newValFee));
+    const row = newRow(shown(this.payWayList[0]?.BianMa), shown(this.newValFee));
     this.list.push(row);
     return row;
   }
@@ -173,7 +169,7 @@ export class CloseAccountTabPage extends BasePage {
     const entries = arrayOf<SettlementEntryView>(this.editInfo()?.['JieSuanXX']);
     for (const entry of entries) {
       if (isZeroAmount(this.appleFee)) this.appleFee = '';
-      this.list.push(rowFromEntry(entry ?? {}, this.textOf(this.payWayList[0]?.BianMa)));
+      this.list.push(rowFromEntry(entry ?? {}, shown(this.payWayList[0]?.BianMa)));
     }
   }
 
@@ -290,7 +286,7 @@ export class CloseAccountTabPage extends BasePage {
         header: '流程名称',
         inputs: this.flowList.map((flow) => ({
           type: 'radio' as const,
-          label: this.textOf(flow.MingCheng),
+          label: shown(flow.MingCheng),
           value: flow.BianHao,
           checked: false,
         })),

@@ -1,6 +1,7 @@
 import { SettlementEntry } from '../../../services/api-types';
 import { SettlementEntryView } from '../../approval/approval-types';
 import { parseAmount } from '../money';
+import { shown } from '../../../common/replies';
 
 /** A way of settling a claim, with the field definitions of "转账" and "公务卡". */
 export interface SettlementWay {
@@ -40,9 +41,6 @@ export function JieSuanFSFun(name: unknown): string {
   return typeof name === 'string' ? (WAY_CODES[name] ?? '') : '';
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 export function newRow(option: string, amount: string): SettlementRow {
   return {
     option,
@@ -56,11 +54,11 @@ export function newRow(option: string, amount: string): SettlementRow {
 export function rowFromEntry(entry: SettlementEntryView, firstWay: string): SettlementRow {
   const row = newRow(firstWay, '');
   row.option = JieSuanFSFun(entry?.JieSuanFS);
-  row.feeLabel = text(entry?.JieSuanJE);
+  row.feeLabel = shown(entry?.JieSuanJE);
   if (entry?.JieSuanFS === '转账') {
-    row.zzLabel.forEach((kv) => (kv.Value = text(entry[kv.Key as keyof SettlementEntryView])));
+    row.zzLabel.forEach((kv) => (kv.Value = shown(entry[kv.Key as keyof SettlementEntryView])));
   } else if (entry?.JieSuanFS === '公务卡') {
-    row.gwkLabel.forEach((kv) => (kv.Value = text(entry[kv.Key as keyof SettlementEntryView])));
+    row.gwkLabel.forEach((kv) => (kv.Value = shown(entry[kv.Key as keyof SettlementEntryView])));
   }
   return row;
 }

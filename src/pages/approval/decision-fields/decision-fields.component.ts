@@ -4,14 +4,10 @@ import { Utils } from '../../../common/utils';
 import { ApprovalElement } from '../approval-types';
 import { approvalElements } from '../decision';
 import type { DecisionForm } from '../decision-form';
+import { shown } from '../../../common/replies';
 
 defineFormControls();
 defineContentControls();
-
-/** The texts shown for a value the server may send as anything. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** The fields and buttons of a decision form, bound to the form that shows them. */
 @Component({
@@ -38,11 +34,11 @@ export class DecisionFields {
   }
 
   label(element: ApprovalElement): string {
-    return text(element.YaoSuMC);
+    return shown(element.YaoSuMC);
   }
 
   choices(element: ApprovalElement): string[] {
-    return Array.isArray(element.YaoSuZ) ? element.YaoSuZ.map(text) : [];
+    return Array.isArray(element.YaoSuZ) ? element.YaoSuZ.map((value) => shown(value)) : [];
   }
 
   answer(index: number): unknown {

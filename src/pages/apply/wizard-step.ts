@@ -1,9 +1,10 @@
-import { Directive, input } from '@angular/core';
+import { Directive, inject, input } from '@angular/core';
+import { IonNav } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { DocumentDetail } from '../approval/approval-types';
 import { FundApplicationChoice } from './apply-types';
 
-/** Steps 2 and 3 open with the same parameters, passed on from step to step. */
+/** Steps 2 and 3: the same opening parameters, passed on from step to step, and the same way back. */
 @Directive()
 export abstract class WizardStepPage extends BasePage {
   readonly sxId = input<string>();
@@ -12,4 +13,19 @@ export abstract class WizardStepPage extends BasePage {
   readonly editInfo = input<DocumentDetail>();
   readonly moneyAppleBool = input<boolean>();
   readonly moneyAppleInfo = input<FundApplicationChoice>();
+
+  protected readonly nav = inject(IonNav, { optional: true });
+
+  /** Keeps what the step shows, so that a page of it made again restores it. */
+  abstract dataStore(): void;
+
+  pre(): void {
+    this.dataStore();
+    void this.nav?.pop();
+  }
+
+  override onPageDidLeave(): void {
+    super.onPageDidLeave();
+    this.dataStore();
+  }
 }

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Log, errorText } from '../../../common/log';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
 import { ApiResponse } from '../../../services/api-types';
@@ -55,7 +55,6 @@ const arrayOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[
 })
 export class ApplyInfoTabPage extends WizardStepPage {
   readonly TAG = 'ApplyInfoTabPage';
-  private readonly nav = inject(IonNav, { optional: true });
   private readonly sys = inject(SysService);
 
   dataList: ExpenditureDetailRow[] = [];
@@ -271,16 +270,6 @@ export class ApplyInfoTabPage extends WizardStepPage {
     } finally {
       this.going = false;
     }
-  }
-
-  pre(): void {
-    this.dataStore();
-    void this.nav?.pop();
-  }
-
-  override onPageDidLeave(): void {
-    super.onPageDidLeave();
-    this.dataStore();
   }
 
   /** Keeps the lines, and marks them as this item's; a page whose lines never arrived keeps nothing. */

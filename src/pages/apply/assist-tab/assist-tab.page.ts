@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { Log, errorText } from '../../../common/log';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
 import { SysService } from '../../../services/sys.service';
@@ -36,7 +36,6 @@ defineFormControls();
 })
 export class AssistTabPage extends WizardStepPage {
   readonly TAG = 'AssistTabPage';
-  private readonly nav = inject(IonNav, { optional: true });
   private readonly sys = inject(SysService);
 
   dataList: AuxiliaryRow[] = [];
@@ -145,16 +144,6 @@ export class AssistTabPage extends WizardStepPage {
     } finally {
       this.going = false;
     }
-  }
-
-  pre(): void {
-    this.dataStore();
-    void this.nav?.pop();
-  }
-
-  override onPageDidLeave(): void {
-    super.onPageDidLeave();
-    this.dataStore();
   }
 
   dataStore(): void {

@@ -75,6 +75,17 @@ let browser: Browser | undefined;
 let contexts: BrowserContext[] = [];
 const consoleByPage = new WeakMap<Page, string[]>();
 
+/** One `securitypolicyviolation` event, as the page reported it. */
+export interface PolicyReport {
+  directive: string;
+  blocked: string;
+  sample: string;
+  source: string;
+}
+
+const reportsByPage = new WeakMap<Page, PolicyReport[]>();
+const acceptedByPage = new WeakMap<Page, Set<string>>();
+
 function running(): { server: DemoServer; browser: Browser } {
   if (!server || !browser) throw new Error('useApp() must be called at the top of the test file');
   return { server, browser };
@@ -112,10 +123,7 @@ export function useApp({
     const open = contexts;
     contexts = [];
     // every screen must run under the app's Content-Security-Policy
-    const refused = open
-      .flatMap((c) => c.pages())
-      .flatMap((p) => consoleLines(p))
-      .filter((line) => line.includes('Content Security Policy'));
+    const refused = open.flatMap((c) => c.pages()).flatMap((p) => refusedReports(p).map(describeReport));
     // `passed` is there at run time; node 20's types lack it.
     if ((t as { passed?: boolean }).passed === false) await keepEvidence(t.name, open);
     await Promise.all(open.map((c) => c.close()));
@@ -171,9 +179,20 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
   contexts.push(context);
   context.setDefaultTimeout(10_000);
   if (options.seedAddress ?? true) await seedServerAddress(context, serverPort());
+  // The events, not the browser's console text, which differs between versions.
+  await context.exposeBinding('__policyReport', ({ page }, report: PolicyReport) => {
+    const list = reportsByPage.get(page) ?? [];
+    list.push(report);
+    reportsByPage.set(page, list);
+  });
   await context.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
-      console.error(`Content Security Policy refused ${e.effectiveDirective}: ${e.blockedURI}`),
+      (window as unknown as { __policyReport(r: PolicyReport): void }).__policyReport({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        sample: e.sample,
+        source: `${e.sourceFile}:${e.lineNumber}`,
+      }),
     ),
   );
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: serverUrl() });
@@ -183,6 +202,25 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
   page.on('console', (msg) => lines.push(`${msg.type()}: ${msg.text()}`));
   page.on('pageerror', (err) => lines.push(`pageerror: ${err.stack ?? err.message}`));
   return page;
+}
+
+/** The policy's refusals on the page so far, less those the test accepted for it. */
+export function refusedReports(page: Page): PolicyReport[] {
+  const accepted = acceptedByPage.get(page) ?? new Set<string>();
+  return (reportsByPage.get(page) ?? []).filter((r) => !accepted.has(r.directive));
+}
+
+/**
+ * For screens that render server HTML: the sanitiser parses it into an inert
+ * document, and some browsers report every `on…` attribute there as refused
+ * although nothing could run. Such a test must prove itself that no handler ran.
+ */
+export function acceptInertHandlerReports(page: Page): void {
+  acceptedByPage.set(page, new Set([...(acceptedByPage.get(page) ?? []), 'script-src-attr']));
+}
+
+function describeReport(r: PolicyReport): string {
+  return `${r.directive} refused ${r.blocked || '(inline)'} ${JSON.stringify(r.sample)} at ${r.source}`;
 }
 
 /** Every console line and uncaught error of the page so far. */

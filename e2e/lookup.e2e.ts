@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 import type { Download, Page } from 'playwright-core';
-import { seedBudgetIndices, seedGuides, seedNotices } from '../demo-server/fixtures/lookup';
+import { RAN, seedBudgetIndices, seedGuides, seedNotices } from '../demo-server/fixtures/lookup';
 import { seedMessages } from '../demo-server/fixtures/messages';
-import { loggedInPage, openTab, posts, toast, useApp } from './harness';
+import { acceptInertHandlerReports, loggedInPage, openTab, posts, requests, toast, useApp } from './harness';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Lk-lookup-3';
@@ -27,6 +27,12 @@ async function search(page: Page, selector: string, text: string): Promise<void>
   await input.press('Enter');
 }
 
+/** No request of the hostile bits of server HTML reached the server: none of them ran. */
+async function assertNothingRan(): Promise<void> {
+  const ran = (await requests()).filter((r) => r.path.startsWith(RAN)).map((r) => r.path);
+  assert.deepEqual(ran, []);
+}
+
 /** Keeps the test off the internet: external addresses are answered here. */
 async function stubExternal(page: Page): Promise<void> {
   await page
@@ -42,6 +48,7 @@ describe('notices', { timeout: 60_000 }, () => {
   test('a notice opened from its home message shows its body with nothing of it run, and its attachment downloads', async () => {
     const message = seedMessages.find((m) => m.item.BianHao === NOTICE.BianHao)!.item;
     const page = await loggedInPage(USER, PASSWORD);
+    acceptInertHandlerReports(page);
     await stubExternal(page);
     await page.locator('page-home app-document-row').filter({ hasText: message.BiaoTi }).click();
 
@@ -64,6 +71,7 @@ describe('notices', { timeout: 60_000 }, () => {
     }));
     assert.deepEqual(state, { ran: undefined, title: '内控系统', at: page.url() });
     assert.ok(!state.at.includes('gov.cn'));
+    await assertNothingRan();
 
     const names = await notice.locator('.attachment').allTextContents();
     assert.deepEqual(
@@ -113,6 +121,7 @@ describe('expenditure guides', { timeout: 60_000 }, () => {
 
   test('are listed, searched by name and read, with nothing of the text run', async () => {
     const page = await loggedInPage(USER, PASSWORD);
+    acceptInertHandlerReports(page);
     await shortcut(page, '支出细则');
     const list = screen(page, 'page-guide');
     const names = () => list.locator('.guide-row .name').allTextContents();
@@ -139,10 +148,12 @@ describe('expenditure guides', { timeout: 60_000 }, () => {
     await item.locator('ion-title').getByText('支出详情').waitFor();
     await item.locator('server-html h3').getByText('培训费开支标准').waitFor();
     assert.equal(await item.locator('server-html script, server-html [onclick]').count(), 0);
+    await item.locator('server-html p').getByText('培训结束后5个工作日内办理报销。').click();
     assert.equal(
       await page.evaluate(() => (window as { __guideScriptRan?: boolean }).__guideScriptRan),
       undefined,
     );
+    await assertNothingRan();
     assert.deepEqual(JSON.parse((await posts('/bpm/zczn/detail'))[0].rawBody), {
       BianHao: 'ZN2026003',
       DanWeiBH: UNIT,

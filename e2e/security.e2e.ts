@@ -7,12 +7,13 @@ import { SCRIPTED_ATTACHMENTS } from '../demo-server/fixtures/documents';
 import { startDemoServer } from '../demo-server/server';
 import type { RecordedRequest } from '../demo-server/state';
 import {
-  consoleLines,
+  acceptInertHandlerReports,
   DIST,
   loggedInPage,
   newPage,
   openApp,
   openToDoList,
+  refusedReports,
   scrollToRow,
   seedDocument,
   serverUrl,
@@ -72,6 +73,42 @@ describe('an attachment that carries a script', { timeout: 60_000 }, () => {
   });
 });
 
+describe('the policy check of the tests', { timeout: 60_000 }, () => {
+  test('sees a handler the policy refused, by its directive, and no accepted kind hides another', async () => {
+    const page = await newPage();
+    await openApp(page);
+    await page.getByText(TEXT.welcome).waitFor();
+    await page.evaluate(() => {
+      const live = document.createElement('div');
+      live.setAttribute('onclick', 'window.__ran = true');
+      document.body.append(live);
+      live.click();
+      const img = document.createElement('img');
+      img.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+      document.body.append(img);
+    });
+    await page.waitForFunction(() => document.querySelector('img[src^="data:"]') !== null);
+    const seen = async (directive: string) => {
+      for (let i = 0; i < 50 && !refusedReports(page).some((r) => r.directive === directive); i++) {
+        await page.waitForTimeout(20);
+      }
+      return refusedReports(page).map((r) => r.directive);
+    };
+    assert.ok((await seen('script-src-attr')).includes('script-src-attr'));
+    assert.ok((await seen('img-src')).includes('img-src'));
+    assert.equal(await page.evaluate(() => (window as { __ran?: boolean }).__ran), undefined);
+
+    acceptInertHandlerReports(page);
+    // the browser may report one refusal more than once
+    assert.deepEqual(
+      [...new Set(refusedReports(page).map((r) => `${r.directive} ${r.blocked}`))],
+      ['img-src data'],
+    );
+    // the image must not fail this test in the after-hook
+    await page.context().close();
+  });
+});
+
 describe('the login background', { timeout: 60_000 }, () => {
   test('is asked for without the cookie of the same-origin server, and shows', async () => {
     const page = await newPage();
@@ -84,10 +121,7 @@ describe('the login background', { timeout: 60_000 }, () => {
         'login-bg.svg',
       ),
     );
-    assert.deepEqual(
-      consoleLines(page).filter((l) => l.includes('Content Security Policy')),
-      [],
-    );
+    assert.deepEqual(refusedReports(page), []);
   });
 });
 

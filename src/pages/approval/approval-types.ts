@@ -101,6 +101,14 @@ export interface DecisionFormParams {
   data: DocumentDetail;
   _d: ApprovalTaskKey;
   spType: DocumentKind;
+  /** The same detail as `data`. */
+  detail: DocumentDetail;
+  /** `YaoSuXX` of the detail. */
+  yaosuList: ApprovalElement[];
+  /** The amount the decision sends: the `DanJuXX` field that the kind takes it from. */
+  applyFee: unknown;
+  /** `DanJuLX` of the decision, for the kinds that send one. */
+  danJuType: unknown;
 }
 
 /** A list as the screens read it: anything but an array counts as empty. */

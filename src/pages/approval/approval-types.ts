@@ -54,6 +54,24 @@ export interface AuxiliaryEntry {
   FuZhuXZ?: string | null;
 }
 
+/** The acceptance of a procurement need, `ShouLiXX` of its detail. */
+export interface AcceptanceInfo {
+  ZuZhiXS?: string | null;
+  ZhaoBiaoDLJG?: string | null;
+  CaiGouFS?: string | null;
+  YuXuanGYSK?: string | null;
+  ShouLiR?: string | null;
+  ShouLiSJ?: string | null;
+}
+
+/** One package of a procurement need, an entry of `FenBaoXX`. */
+export interface PackageEntry {
+  FenBaoMC?: string | null;
+  CaiGouJE?: string | null;
+  TouBiaoBZJ?: string | null;
+  CaiGouLB?: string | null;
+}
+
 /** One settlement of a document, as the detail replies show it. */
 export interface SettlementEntryView {
   JieSuanFS?: string | null;

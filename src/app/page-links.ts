@@ -71,6 +71,28 @@ export const PageLinkTable: readonly PageLink[] = [
     defaultHistory: [],
     load: () => import('../pages/showpdf/showpdf.page').then((m) => m.ShowpdfPage),
   },
+  // built into the app, opened by nothing
+  {
+    name: 'ApplyListAPage',
+    segment: 'apply-list',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/apply/apply-list/apply-list.page').then((m) => m.ApplyListAPage),
+  },
+  {
+    name: 'AddCountWayPage',
+    segment: 'add-count-way',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/apply/add-count-way/add-count-way.page').then((m) => m.AddCountWayPage),
+  },
+  {
+    name: 'FeeDetailPage',
+    segment: 'fee-detail',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/apply/fee-detail/fee-detail.page').then((m) => m.FeeDetailPage),
+  },
 ];
 
 export function pageLink(name: string): PageLink {

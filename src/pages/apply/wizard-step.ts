@@ -1,4 +1,4 @@
-import { Directive, inject, input } from '@angular/core';
+import { Directive, inject, input, output } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { DocumentDetail } from '../approval/approval-types';
@@ -13,6 +13,8 @@ export abstract class WizardStepPage extends BasePage {
   readonly editInfo = input<DocumentDetail>();
   readonly moneyAppleBool = input<boolean>();
   readonly moneyAppleInfo = input<FundApplicationChoice>();
+  /** Offered to the step container; neither step raises it. */
+  readonly childEvent = output<unknown>();
 
   protected readonly nav = inject(IonNav, { optional: true });
 

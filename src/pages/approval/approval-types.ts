@@ -54,6 +54,24 @@ export interface AuxiliaryEntry {
   FuZhuXZ?: string | null;
 }
 
+/** The acceptance of a procurement need, `ShouLiXX` of its detail. */
+export interface AcceptanceInfo {
+  ZuZhiXS?: string | null;
+  ZhaoBiaoDLJG?: string | null;
+  CaiGouFS?: string | null;
+  YuXuanGYSK?: string | null;
+  ShouLiR?: string | null;
+  ShouLiSJ?: string | null;
+}
+
+/** One package of a procurement need, an entry of `FenBaoXX`. */
+export interface PackageEntry {
+  FenBaoMC?: string | null;
+  CaiGouJE?: string | null;
+  TouBiaoBZJ?: string | null;
+  CaiGouLB?: string | null;
+}
+
 /** One settlement of a document, as the detail replies show it. */
 export interface SettlementEntryView {
   JieSuanFS?: string | null;
@@ -101,6 +119,14 @@ export interface DecisionFormParams {
   data: DocumentDetail;
   _d: ApprovalTaskKey;
   spType: DocumentKind;
+  /** The same detail as `data`. */
+  detail: DocumentDetail;
+  /** `YaoSuXX` of the detail. */
+  yaosuList: ApprovalElement[];
+  /** The amount the decision sends: the `DanJuXX` field that the kind takes it from. */
+  applyFee: unknown;
+  /** `DanJuLX` of the decision, for the kinds that send one. */
+  danJuType: unknown;
 }
 
 /** A list as the screens read it: anything but an array counts as empty. */

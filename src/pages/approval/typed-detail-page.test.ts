@@ -21,6 +21,10 @@ interface Kind {
   panels: string[];
   /** The "基本信息" rows of `info`. */
   basic: string[][];
+  /** The amount the decision form is opened with: the kind's own field of `info`. */
+  fee: string | undefined;
+  /** The kind sends a `DanJuLX`, from `JieKuanDLX`. */
+  sendsType: boolean;
 }
 
 const KEY = { BianHao: 'D-1', LiuChengId: 'L-1', RenWuID: 'R-1' };
@@ -47,6 +51,8 @@ const KINDS: Kind[] = [
     },
     panels: ['费用预算', '费用信息'],
     basic: [['申请部门=财务处', '签报标题=购置电脑'], ['经办人=王五'], ['申请金额=1000', '经办时间=']],
+    fee: '1000',
+    sendsType: false,
   },
   {
     page: ZjInformationPage,
@@ -79,6 +85,8 @@ const KINDS: Kind[] = [
       ['合同名称=', '经办人='],
       ['借款金额=800', '支出事项='],
     ],
+    fee: '800',
+    sendsType: true,
   },
   {
     page: CgInformationPage,
@@ -102,6 +110,8 @@ const KINDS: Kind[] = [
       ['等级日期=2024-02-01', '采购金额=5000'],
       ['申请人=', '申请部门='],
     ],
+    fee: '5000',
+    sendsType: false,
   },
   {
     page: HtqdInformationPage,
@@ -129,6 +139,8 @@ const KINDS: Kind[] = [
       ['帐号=6222333344445555'],
       ['申请部门=信息科'],
     ],
+    fee: '9000',
+    sendsType: false,
   },
   {
     page: HtbgInformationPage,
@@ -143,6 +155,8 @@ const KINDS: Kind[] = [
       ['变更时间=', '变更人='],
       ['申请部门=', '变更说明=延期'],
     ],
+    fee: undefined,
+    sendsType: true,
   },
 ];
 
@@ -263,16 +277,28 @@ describe('typed detail screens', () => {
       expect(!!approveButton(el)).toBe(shown);
     });
 
-    it('pushes the decision form with exactly {data, _d, spType}, one push at a time', async () => {
+    it('pushes the decision form with its parameters and the values drawn from the detail, one push at a time', async () => {
       let finish!: (ok: boolean) => void;
       push.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
-      const p = params();
+      const elements = [{ BianHao: 'Y1', YaoSuMC: '意见', QuZhiLX: '1' }];
+      const d = data();
+      const p = params({
+        data: { ...d, DanJuXX: { ...d.DanJuXX, JieKuanDLX: '借款单' }, YaoSuXX: elements },
+      });
       const { el } = render(kind.page, p);
       approveButton(el)!.click();
       approveButton(el)!.click();
       expect(push).toHaveBeenCalledTimes(1);
       expect(push.mock.calls[0][0]).toBe(ZjApprovePage);
-      expect(push.mock.calls[0][1]).toStrictEqual({ data: p.data, _d: KEY, spType: kind.spType });
+      expect(push.mock.calls[0][1]).toStrictEqual({
+        data: p.data,
+        _d: KEY,
+        spType: kind.spType,
+        detail: p.data,
+        yaosuList: elements,
+        applyFee: kind.fee,
+        danJuType: kind.sendsType ? '借款单' : undefined,
+      });
       expect(push.mock.calls[0][1].data).toBe(p.data);
       finish(true);
       await flush();

@@ -7,7 +7,7 @@ import { DocumentDetail, DocumentKind, TaskListType, isTaskListType } from './ap
 import { AttachmentOpener } from './attachment-opener';
 import { Layout, allCellRows, field } from './panels/show-rules';
 import type { FrameView } from './typed-detail-frame/typed-detail-frame.component';
-import { ZjApprovePage } from './zj-approve/zj-approve.page';
+import { ZjApprovePage, zjApproveParams } from './zj-approve/zj-approve.page';
 
 /**
  * The detail screens of the five typed kinds: the opening parameters, what the
@@ -65,11 +65,7 @@ export abstract class TypedDetailPage extends BasePage {
     if (this.pushing) return;
     this.pushing = true;
     try {
-      await this.nav.push(ZjApprovePage, {
-        data: this.detailItem,
-        _d: this._d(),
-        spType: this.spType(),
-      });
+      await this.nav.push(ZjApprovePage, zjApproveParams(this.detailItem, this._d(), this.spType()));
     } catch (error) {
       Log.e(this.TAG, `doClickHandler: ${errorText(error)}`);
     } finally {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input, output } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { AlertInput } from '@ionic/core/components';
 import { BasePage } from '../../../common/base-page';
@@ -89,6 +89,9 @@ export class ApplyTabPage extends BasePage implements OnInit {
   // the opening parameters
   readonly data = input<ApplyEditParams['data']>();
   readonly type = input<string>();
+  // set and heard only by the step container
+  readonly editDetails = input<DocumentDetail>();
+  readonly childEvent = output<unknown>();
 
   branchId: string | undefined;
   year: string | undefined;

@@ -87,6 +87,20 @@ describe('CloseAccountTabPage', () => {
     return query.request.body;
   }
 
+  it('raises addBtnShow with true when first loaded, and not again on later entries', async () => {
+    const page = openStep(CloseAccountTabPage, { editBool: false });
+    const raised: boolean[] = [];
+    page.addBtnShow.subscribe((value) => raised.push(value));
+    expect(raised).toEqual([]);
+    await enter(page);
+    h.expect('/common/accounts').flush({ msgCode: '1', list: WAYS } as never);
+    expect(raised).toEqual([true]);
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    await enter(page);
+    expect(raised).toEqual([true]);
+  });
+
   it('starts with one row of the first way and the total', async () => {
     const page = await open();
     expect(page.list).toEqual([

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
@@ -62,6 +62,8 @@ export class CloseAccountTabPage extends BasePage {
 
   readonly editBool = input<boolean>();
   readonly editInfo = input<DocumentDetail>();
+  /** True once, when the page is first loaded; nothing listens. */
+  readonly addBtnShow = output<boolean>();
 
   list: SettlementRow[] = [];
   payWayList: SettlementWay[] = [];
@@ -110,6 +112,11 @@ export class CloseAccountTabPage extends BasePage {
     } catch {
       Log.e(this.TAG, 'read of the application failed');
     }
+  }
+
+  override onPageLoaded(): void {
+    super.onPageLoaded();
+    this.addBtnShow.emit(true);
   }
 
   override onPageDidEnter(): void {

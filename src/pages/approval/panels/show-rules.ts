@@ -1,4 +1,5 @@
 import { AttachmentRef } from '../../../services/api-types';
+import type { AcceptanceInfo, PackageEntry } from '../approval-types';
 
 /** One label and the value as it will be drawn. */
 export interface CellView {
@@ -16,10 +17,10 @@ export interface RowView {
   wrap?: boolean;
 }
 
-/** A label and the key of its value in the record. */
-export type Field = readonly [label: string, key: string];
+/** A label and the key of its value in the record; a record type holds the keys to its own. */
+export type Field<T = Record<string, unknown>> = readonly [label: string, key: keyof T & string];
 /** The fields of one row, left to right. */
-export type Layout = readonly (readonly Field[])[];
+export type Layout<T = Record<string, unknown>> = readonly (readonly Field<T>[])[];
 
 /** Neither null/undefined nor the empty text. */
 export function present(value: unknown): boolean {
@@ -203,7 +204,7 @@ export function costInfoRows(entry: unknown): RowView[] {
 
 // ---- procurement need ----
 
-export const ACCEPTANCE_LAYOUT: Layout = [
+export const ACCEPTANCE_LAYOUT: Layout<AcceptanceInfo> = [
   [
     ['组织形式', 'ZuZhiXS'],
     ['招标代理机构', 'ZhaoBiaoDLJG'],
@@ -229,7 +230,7 @@ export function acceptanceRows(info: unknown): RowView[] {
   }));
 }
 
-export const SUBPACKAGE_LAYOUT: Layout = [
+export const SUBPACKAGE_LAYOUT: Layout<PackageEntry> = [
   [
     ['分包名称', 'FenBaoMC'],
     ['采购金额', 'CaiGouJE'],

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { openPage } from '../../../testing/page-inputs';
-import { ZjApprovePage } from './zj-approve.page';
+import { ZjApprovePage, zjApproveParams } from './zj-approve.page';
 import { TabsPage } from '../../tabs/tabs.page';
 import { UserManger } from '../../../stores/user-manger';
 import { UrlConfig } from '../../../services/url-config';
@@ -89,6 +89,71 @@ describe('ZjApprovePage', () => {
     expect(fakes.toast.messages).toEqual(['审核成功']);
     expect(fakes.root.calls).toEqual([{ op: 'setRoot', page: TabsPage, params: undefined }]);
     expect(fakes.loading.showing).toEqual([]);
+  });
+
+  it.each(['2', '3', '4', '5', '6'] as const)(
+    'kind %s opened as its detail screen opens it sends the body it sends from the detail alone',
+    (kind) => {
+      const data = {
+        msgCode: '1',
+        DanJuXX: {
+          ShenQingBMBH: 'B7',
+          ShenQingJE: '1',
+          JieKuanJE: '2',
+          JieKuanDLX: '借款单',
+          CaiGouJE: '3',
+          HeTongJE: '4',
+        },
+        YaoSuXX: ELEMENTS,
+      };
+      const bodies = [{ data, _d: KEY, spType: kind }, zjApproveParams(data, KEY, kind)].map((params) => {
+        const page = openPage(ZjApprovePage, params);
+        page.list[0].YaoSuZ = '同意';
+        page.list[1].YaoSuZ = '可以';
+        page.getCheckInfo('pass');
+        const req = http.expectOne(() => true);
+        req.flush({ msgCode: '0' });
+        return [req.request.url, JSON.stringify(req.request.body)];
+      });
+      expect(bodies[1]).toEqual(bodies[0]);
+    },
+  );
+
+  it.each([
+    [
+      'all four',
+      {
+        detail: { DanJuXX: { ShenQingBMBH: 'B9', JieKuanJE: '2' } },
+        yaosuList: [ELEMENTS[1]],
+        applyFee: '3000.00',
+        danJuType: '借款单',
+      },
+      '"ShenQingBMBH":"B9","BaoXiaoJE":"3000.00","DanJuLX":"借款单"',
+    ],
+    [
+      'the detail alone',
+      { detail: { DanJuXX: { ShenQingBMBH: 'B9', JieKuanJE: '2' }, YaoSuXX: [ELEMENTS[1]] } },
+      '"ShenQingBMBH":"B9","BaoXiaoJE":"2"',
+    ],
+  ])('takes what it decides on from its opening parameters before data: %s', (_name, params, head) => {
+    const page = openPage(ZjApprovePage, {
+      data: {
+        msgCode: '1',
+        DanJuXX: { ShenQingBMBH: 'B7', JieKuanJE: '1', JieKuanDLX: '旧' },
+        YaoSuXX: ELEMENTS,
+      },
+      _d: KEY,
+      spType: '3',
+      ...params,
+    });
+    expect(page.elements).toEqual([ELEMENTS[1]]);
+    page.list[0].YaoSuZ = '可以';
+    page.getCheckInfo('pass');
+    const req = http.expectOne(`${BASE}/zjsqdbsp/approve`);
+    expect(JSON.stringify(req.request.body)).toBe(
+      `{"YongHuBH":"10023",${head},${TAIL},"Next":"pass","ShenPiYJ":"同意",` +
+        '"ShenPiYS":[{"YaoSuBH":"Y2","YaoSuZ":"可以"}]}',
+    );
   });
 
   it.each([

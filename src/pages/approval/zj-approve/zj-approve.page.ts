@@ -4,14 +4,40 @@ import { Log } from '../../../common/log';
 import { ApprovalTaskKey } from '../../../services/api-types';
 import { RootNavigationStack } from '../../../app/navigation';
 import { TabsPage } from '../../tabs/tabs.page';
-import { ApprovalElement, DocumentDetail, DocumentInfo, DocumentKind, listOf } from '../approval-types';
-import { Way, buildAnswers, isDocumentKind } from '../decision';
+import {
+  ApprovalElement,
+  DecisionFormParams,
+  DocumentDetail,
+  DocumentInfo,
+  DocumentKind,
+  listOf,
+} from '../approval-types';
+import { APPROVE_ROUTES, Way, buildAnswers, isDocumentKind } from '../decision';
 import { AttachmentUploader } from '../photo-control';
 import { DecisionFields } from '../decision-fields/decision-fields.component';
 import { DecisionForm, infoOf } from '../decision-form';
 import { defineBackButton } from '../../../app/lazy-ionic';
 
 defineBackButton();
+
+/** What a detail screen opens the form with: its own parameters, and the values drawn from the detail. */
+export function zjApproveParams(
+  data: DocumentDetail,
+  task: ApprovalTaskKey | undefined,
+  kind: DocumentKind | undefined,
+): Partial<DecisionFormParams> {
+  const info = infoOf(data?.DanJuXX);
+  const route = isDocumentKind(kind) ? APPROVE_ROUTES[kind] : undefined;
+  return {
+    data,
+    _d: task,
+    spType: kind,
+    detail: data,
+    yaosuList: listOf<ApprovalElement>(data?.YaoSuXX),
+    applyFee: route ? info[route.amountSource] : undefined,
+    danJuType: route?.typeSource ? info[route.typeSource] : undefined,
+  };
+}
 
 /** The decision form of the five typed kinds, pushed by their detail screens. */
 @Component({
@@ -31,24 +57,29 @@ export class ZjApprovePage extends DecisionForm {
   readonly data = input<DocumentDetail>();
   readonly _d = input<ApprovalTaskKey>();
   readonly spType = input<unknown>();
+  readonly detail = input<DocumentDetail>();
+  readonly yaosuList = input<ApprovalElement[]>();
+  readonly applyFee = input<unknown>();
+  readonly danJuType = input<unknown>();
 
-  detail: DocumentDetail = {} as DocumentDetail;
+  /** The document decided on: `detail`, else `data`. */
+  document: DocumentDetail = {} as DocumentDetail;
+  elements: ApprovalElement[] = [];
   branchId?: string;
   task: ApprovalTaskKey = {} as ApprovalTaskKey;
-  yaosuList: ApprovalElement[] = [];
 
   private get info(): DocumentInfo {
-    return infoOf(this.detail?.DanJuXX);
+    return infoOf(this.document?.DanJuXX);
   }
 
   override onInit(): void {
-    this.detail = (this.data() ?? {}) as DocumentDetail;
+    this.document = (this.detail() ?? this.data() ?? {}) as DocumentDetail;
     this.branchId = this.info.ShenQingBMBH;
     this.task = (this._d() ?? {}) as ApprovalTaskKey;
-    this.yaosuList = listOf<ApprovalElement>(this.detail?.YaoSuXX);
-    Log.printObj(this.TAG, 'detail==', this.detail);
-    Log.printObj(this.TAG, 'yaosuList==', this.yaosuList);
-    this.list = buildAnswers(this.yaosuList, 'zj');
+    this.elements = listOf<ApprovalElement>(this.yaosuList() ?? this.document?.YaoSuXX);
+    Log.printObj(this.TAG, 'detail==', this.document);
+    Log.printObj(this.TAG, 'yaosuList==', this.elements);
+    this.list = buildAnswers(this.elements, 'zj');
   }
 
   protected kind(): DocumentKind | null {
@@ -59,7 +90,7 @@ export class ZjApprovePage extends DecisionForm {
   protected decisionValues() {
     return {
       department: this.branchId,
-      info: this.info,
+      info: this.sentInfo(),
       task: {
         DanJuBH: this.task.BianHao,
         LiuChengId: this.task.LiuChengId,
@@ -67,6 +98,17 @@ export class ZjApprovePage extends DecisionForm {
         DangQianJD: this.task.DangQianJD,
       },
     };
+  }
+
+  /** The document's fields, with the amount and the type as opened when they were given. */
+  private sentInfo(): DocumentInfo {
+    const kind = this.kind();
+    const info = { ...this.info };
+    if (!kind) return info;
+    const route = APPROVE_ROUTES[kind];
+    if (this.applyFee() !== undefined) info[route.amountSource] = this.applyFee();
+    if (route.typeSource && this.danJuType() !== undefined) info[route.typeSource] = this.danJuType();
+    return info;
   }
 
   protected afterSuccess(): void {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { lineTotals, savedApplications } from './apply-steps';
+import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, savedApplications } from './apply-steps';
 import type { DemoServer } from './server';
 import { login, send, serverFor, type Answer } from './test-helpers';
 
@@ -81,6 +81,27 @@ describe('apply steps', () => {
       { ZhiChuMXBH: 'MX-2', ZhiChuMXZJE: '1234.5', list: [], bzzlist: [] },
       { ZhiChuMXBH: 'MX-3', ZhiChuMXZJE: '0', list: [], bzzlist: [] },
     ]);
+  });
+
+  test('amounts: plain decimals up to the length cap, anything longer refused unread', () => {
+    const atCap = '1'.repeat(AMOUNT_MAX_LENGTH - 3) + '.25';
+    for (const [value, expected] of [
+      ['1,334.50', '1334.5'],
+      ['.5', '0.5'],
+      ['12.', '12'],
+      ['-3', '-3'],
+      ['', '0'],
+      [atCap, atCap],
+      ['1' + atCap, null],
+      // would backtrack for seconds through an ambiguous pattern
+      ['1'.repeat(40_000) + 'x', null],
+      ['1'.repeat(40_000), null],
+      ['1..2', null],
+      ['1e3', null],
+      ['0x10', null],
+    ] as const) {
+      assert.equal(amountOf(value)?.toFixed() ?? null, expected, value.slice(0, 50));
+    }
   });
 
   test('refusals carry messages with two colons, one and none', async (t) => {

@@ -262,14 +262,20 @@ function flowsFor(type: string | undefined): { BianHao: string; MingCheng: strin
   return FLOWS.one;
 }
 
+/** No amount is longer; a longer text is refused before any pattern runs over it. */
+export const AMOUNT_MAX_LENGTH = 40;
+
+// One way to match each text: digits, then an optional point with digits, or a point with digits.
+const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
 /** Strict amount reading: blanks and thousands commas go, then plain decimal digits only. */
-function amountOf(value: unknown): Big | null {
+export function amountOf(value: unknown): Big | null {
   if (value === undefined || value === null) return new Big(0);
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
-  if (typeof value !== 'string') return null;
+  if (typeof value !== 'string' || value.length > AMOUNT_MAX_LENGTH) return null;
   const text = value.replace(/[ ,]/g, '');
   if (text === '') return new Big(0);
-  if (!/^-?(?:\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  if (!DECIMAL.test(text)) return null;
   return new Big(text);
 }
 

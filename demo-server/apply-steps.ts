@@ -45,14 +45,41 @@ const STAGES = [
   { Value: 'last', Text: '尾款' },
 ];
 
+// Maps, not objects: a choice sent as "constructor" or "__proto__" must find nothing.
 /** Standard per night by city class and rank; decimals on purpose, so sums must be exact. */
-const LODGING: Record<string, Record<string, string>> = {
-  '1': { A: '800', B: '450.15' },
-  '2': { A: '600', B: '300.30' },
-  '3': { A: '480', B: '220.05' },
-};
-const FARES: Record<string, string> = { air: '150.15', rail: '300.30', bus: '20.05' };
-const STAGE_SHARES: Record<string, string> = { first: '30%', middle: '40%', last: '30%' };
+const LODGING = new Map([
+  [
+    '1',
+    new Map([
+      ['A', '800'],
+      ['B', '450.15'],
+    ]),
+  ],
+  [
+    '2',
+    new Map([
+      ['A', '600'],
+      ['B', '300.30'],
+    ]),
+  ],
+  [
+    '3',
+    new Map([
+      ['A', '480'],
+      ['B', '220.05'],
+    ]),
+  ],
+]);
+const FARES = new Map([
+  ['air', '150.15'],
+  ['rail', '300.30'],
+  ['bus', '20.05'],
+]);
+const STAGE_SHARES = new Map([
+  ['first', '30%'],
+  ['middle', '40%'],
+  ['last', '30%'],
+]);
 
 /** The fee field that carries a group's amount; the line total is their sum. */
 const AMOUNT_FIELDS = new Set(['FY-JE-01', 'FY-JE-02', 'FY-JE-03', 'FY-JE-04', 'FY-JE-05']);
@@ -335,13 +362,13 @@ function standards(values: Map<string, unknown[]>): string[] {
   const result: string[] = [];
   for (let i = 0; i < groups; i++) {
     if (values.has('FY-CS-02')) {
-      const rate = LODGING[at('FY-CS-02', i)]?.[at('FY-ZJ-02', i) || 'B'];
+      const rate = LODGING.get(at('FY-CS-02', i))?.get(at('FY-ZJ-02', i) || 'B');
       const nights = amountOf(at('FY-TS-02', i)) ?? new Big(0);
       result.push(rate ? text(new Big(rate).times(nights.eq(0) ? 1 : nights)) : '');
     } else if (values.has('FY-JT-01')) {
-      result.push(FARES[at('FY-JT-01', i)] ?? '');
+      result.push(FARES.get(at('FY-JT-01', i)) ?? '');
     } else if (values.has('FY-QC-03')) {
-      result.push(STAGE_SHARES[at('FY-QC-03', i)] ?? '');
+      result.push(STAGE_SHARES.get(at('FY-QC-03', i)) ?? '');
     }
   }
   return result;

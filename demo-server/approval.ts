@@ -365,18 +365,22 @@ function decodePicture(entry: unknown): Buffer | undefined {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : undefined;
 }
 
-const TASK_LISTS: Record<string, ListName> = { '1': 'waiting', '2': 'decided' };
-const CHECK_LISTS: Record<string, ListName> = {
-  '1': 'waiting',
-  '2': 'decided',
-  '3': 'submitted',
-  '4': 'returned',
-};
+// Maps, so a LeiXing such as "constructor" names no list.
+const TASK_LISTS = new Map<string, ListName>([
+  ['1', 'waiting'],
+  ['2', 'decided'],
+]);
+const CHECK_LISTS = new Map<string, ListName>([
+  ['1', 'waiting'],
+  ['2', 'decided'],
+  ['3', 'submitted'],
+  ['4', 'returned'],
+]);
 
 export function registerApproval(router: Router): void {
   router.post('/bpm/dbsp/dblist', ({ body, user, state }) => {
     if (!isOwnUser(body, user)) return fail('无权访问');
-    const list = TASK_LISTS[field(body, 'LeiXing') ?? ''];
+    const list = TASK_LISTS.get(field(body, 'LeiXing') ?? '');
     const page = positive(body, 'PageNum');
     const size = positive(body, 'RowNum');
     if (!list || page === undefined || size === undefined) return fail('参数错误');
@@ -387,7 +391,7 @@ export function registerApproval(router: Router): void {
   // The client always asks for RowNum "0", i.e. the whole list.
   router.post('/bpm/dbsp/list', ({ body, user, state }) => {
     if (!isOwnUser(body, user)) return fail('无权访问');
-    const list = CHECK_LISTS[field(body, 'LeiXing') ?? ''];
+    const list = CHECK_LISTS.get(field(body, 'LeiXing') ?? '');
     if (!list) return fail('参数错误');
     const onlyReimbursements = list === 'waiting' || list === 'decided';
     return ok({ list: storeOf(state).rows(user.YongHuBH, list, onlyReimbursements ? '1' : undefined) });

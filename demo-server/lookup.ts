@@ -107,6 +107,11 @@ function noticeFile(name: string): { type: string; body: Buffer } | undefined {
   return file;
 }
 
+// By unit, then year; Maps, so a year sent as "constructor" or "__proto__" finds no rows.
+const budgetIndices = new Map(
+  Object.entries(seedBudgetIndices).map(([unit, years]) => [unit, new Map(Object.entries(years))]),
+);
+
 /** The units the user may act for; a request for any other is refused. */
 function mayActFor(user: LoginDetail, danWeiBH: string | undefined): boolean {
   return danWeiBH !== undefined && user.YongHuDW.some((unit) => unit.DanWeiBH === danWeiBH);
@@ -130,7 +135,7 @@ export function registerLookup(router: Router): void {
     if (field(body, 'YongHuBH') !== user.YongHuBH || !mayActFor(user, danWeiBH)) return fail('无权访问');
     const name = field(body, 'ZhiBiaoMC') ?? '';
     const year = field(body, 'NianDu') ?? '';
-    const rows = seedBudgetIndices[danWeiBH!]?.[year] ?? [];
+    const rows = budgetIndices.get(danWeiBH!)?.get(year) ?? [];
     return ok({ list: rows.filter((row) => row.ZhiBiaoMC.includes(name)).map((row) => ({ ...row })) });
   });
 

@@ -29,6 +29,7 @@ import {
   type Reply,
   type Router,
   type SessionContext,
+  FILE_HEADERS,
   UPLOAD_BODY_LIMIT,
 } from './router';
 import type { DemoState, LoginDetail } from './state';
@@ -176,12 +177,6 @@ const SCRIPTED_FILES: Record<string, ServedFile> = {
       `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>${marker('svg')}</script></svg>\n`,
     ),
   },
-};
-
-/** Served files are never sniffed, and a file opened at its own address runs no script. */
-const FILE_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
 };
 
 // Built once on first request: the same bytes for every server, and a cold start stays fast.

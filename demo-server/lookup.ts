@@ -7,7 +7,7 @@ import {
   type SeedNotice,
 } from './fixtures/lookup';
 import { buildDocx, buildPdf, buildZip } from './media';
-import { fail, field, ok, RawReply, replyHost, type Router } from './router';
+import { fail, field, FILE_HEADERS, ok, RawReply, replyHost, type Router } from './router';
 import type { LoginDetail } from './state';
 
 const FILES_PREFIX = '/bpm/notice-files/';
@@ -179,6 +179,6 @@ export function registerLookup(router: Router): void {
   router.publicGetUnder(FILES_PREFIX, ({ path }) => {
     const file = noticeFile(path.slice(FILES_PREFIX.length));
     if (!file) return new RawReply('text/plain; charset=utf-8', 'Not Found\n', 404);
-    return new RawReply(file.type, file.body);
+    return new RawReply(file.type, file.body, 200, FILE_HEADERS);
   });
 }

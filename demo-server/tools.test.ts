@@ -71,6 +71,28 @@ describe('asset card lookup', () => {
     }
   });
 
+  test("a user finds the cards of the units they act for, and no one else's", async (t) => {
+    const server = await serverFor(t);
+    const cases: [string, string, boolean][] = [
+      ['zhangwei', 'ZC20260318001', true],
+      ['zhangwei', 'ZC20250912006', true],
+      ['zhangwei', 'ZC20260227011', false],
+      ['lina', 'ZC20260227011', true],
+      ['lina', 'ZC20240615004', true],
+      ['lina', 'ZC20260318001', false],
+      ['wangfang', 'ZC20230410002', true],
+      ['wangfang', 'ZC20251102017', false],
+    ];
+    for (const [loginId, ZiChanKPBH, found] of cases) {
+      const { json } = await api(server, await login(server, loginId), '/bpm/ZiChanXiangXiXX', {
+        ZiChanKPBH,
+      });
+      const name = `${loginId} ${ZiChanKPBH}`;
+      if (found) assert.equal(json.list[0].ZiChanBH, ZiChanKPBH, name);
+      else assert.deepEqual(json, { msgCode: '0', msg: '资产卡片不存在' }, name);
+    }
+  });
+
   test('needs a session', async (t) => {
     const server = await serverFor(t);
     const answer = await send(server, 'POST', '/bpm/ZiChanXiangXiXX', {

@@ -194,4 +194,55 @@ describe('apply steps', () => {
     server.state.reset();
     assert.equal(savedApplications(server.state).length, 0);
   });
+
+  test('a save sent again replaces the earlier one; only own numbers may be saved', async (t) => {
+    const server = await serverFor(t);
+    const zhangwei = await login(server, 'zhangwei');
+    const lina = await login(server, 'lina');
+    const returned = async (cookie: string, YongHuBH: string) =>
+      (await api(server, cookie, '/bpm/dbsp/list', { YongHuBH, RowNum: '0', LeiXing: '4' })).json.list.map(
+        (r: any) => r.DanJuBH,
+      );
+    const [mine] = await returned(zhangwei, ZHANGWEI);
+    const [linas] = await returned(lina, '20017');
+    const waiting = (
+      await api(server, zhangwei, '/bpm/dbsp/list', { YongHuBH: ZHANGWEI, RowNum: '0', LeiXing: '1' })
+    ).json.list[0].DanJuBH;
+    const body = (BiaoXiaoBH: unknown, ShenQingJE = '10') => ({
+      GangWeiBH: '2103',
+      FlowId: 'LC-BX-01',
+      BiaoXiaoBH,
+      ShenQingJE,
+      ZhiChuXX: [line(ShenQingJE)],
+      JieSuanXX: [],
+    });
+
+    // the reply of the first was lost, so the user tries again
+    assert.equal((await api(server, zhangwei, '/bpm/bxsq/save', body(mine, '10'))).json.msgCode, '1');
+    assert.equal((await api(server, zhangwei, '/bpm/bxsq/save', body(mine, '12'))).json.msgCode, '1');
+    // a contract of the user's own unit, as a save based on it sends it
+    assert.equal((await api(server, zhangwei, '/bpm/bxsq/save', body('HTDJ202603150008'))).json.msgCode, '1');
+    assert.deepEqual(
+      savedApplications(server.state).map((a) => [a.number, a.body.ShenQingJE]),
+      [
+        [mine, '12'],
+        ['HTDJ202603150008', '10'],
+      ],
+    );
+
+    for (const [name, number, msg] of [
+      ["another user's document", linas, '保存失败:单据不存在'],
+      ["a contract of another user's unit", 'HTDJ202603260031', '保存失败:单据不存在'],
+      ['a number no one has', 'BXBH209901010001', '保存失败:单据不存在'],
+      ['an application waiting for the user to decide', waiting, '保存失败:单据不存在'],
+      ['a name of the object prototype', 'constructor', '保存失败:单据不存在'],
+      ['no number', '', '保存失败:参数错误'],
+      ['a number that is not text', { n: 1 }, '保存失败:参数错误'],
+    ] as const) {
+      const answer = await api(server, zhangwei, '/bpm/bxsq/save', body(number));
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, name);
+    }
+    assert.ok((await returned(lina, '20017')).includes(linas), "lina's document stays returned");
+    assert.equal(savedApplications(server.state).length, 2);
+  });
 });

@@ -1,7 +1,8 @@
 // The later steps of a reimbursement application: expenditure lines with their fee
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
-import { recordClaim } from './apply-header';
+import { isOfferedSource, recordClaim } from './apply-header';
+import { isListed } from './approval';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -400,20 +401,40 @@ export interface SavedApplication {
   time: string;
 }
 
+/** The last save of each document: a save sent again (its reply lost) replaces the earlier one. */
 class SavedStore {
-  readonly saved: SavedApplication[] = [];
-  private last = 0;
+  private readonly saved = new Map<string, SavedApplication>();
 
-  nextNumber(): string {
-    return `BXBH2027${String(++this.last).padStart(5, '0')}`;
+  keep(application: SavedApplication): void {
+    const key = `${application.holder}/${application.number}`;
+    // deleted first, so the order stays that of the last saves
+    this.saved.delete(key);
+    this.saved.set(key, application);
+  }
+
+  all(): SavedApplication[] {
+    return [...this.saved.values()];
   }
 }
 
 const savedOf = (state: DemoState) => state.area('apply-steps', () => new SavedStore());
 
-/** The applications saved on this server, oldest first. */
+/** The applications saved on this server, the last save of each document, oldest first. */
 export function savedApplications(state: DemoState): readonly SavedApplication[] {
-  return savedOf(state).saved;
+  return savedOf(state).all();
+}
+
+/**
+ * Whether the user may save under the number: one of their own applications, or
+ * a source document one of their units offers. Anyone else's number, and a
+ * number no one has, reads alike, so numbers cannot be probed.
+ */
+function maySaveAs(state: DemoState, user: LoginDetail, number: string): boolean {
+  return (
+    isListed(state, user.YongHuBH, 'returned', number) ||
+    isListed(state, user.YongHuBH, 'submitted', number) ||
+    isOfferedSource(user, number)
+  );
 }
 
 export function registerApplySteps(router: Router): void {
@@ -447,15 +468,16 @@ export function registerApplySteps(router: Router): void {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('保存失败:参数错误');
     const refusal = saveRefusal(body, user);
     if (refusal) return fail(refusal);
-    const store = savedOf(state);
-    const saved: SavedApplication = {
+    const number = field(body, 'BiaoXiaoBH');
+    if (!number) return fail('保存失败:参数错误');
+    if (!maySaveAs(state, user, number)) return fail('保存失败:单据不存在');
+    savedOf(state).keep({
       holder: user.YongHuBH,
-      number: field(body, 'BiaoXiaoBH') || store.nextNumber(),
+      number,
       body: structuredClone(body) as Record<string, unknown>,
       time: new Date().toISOString(),
-    };
-    store.saved.push(saved);
-    recordClaim(state, user.YongHuBH, saved.number);
+    });
+    recordClaim(state, user.YongHuBH, number);
     return ok({ msg: '保存成功' });
   });
 }

@@ -595,7 +595,7 @@ describe('decisions', () => {
           ZHANGWEI,
           done.find((r) => r.DanJuLeiXing === '1')!,
         ),
-        NOT_YOURS,
+        '该单据已审批，请勿重复提交',
       ],
       [
         'unknown number',
@@ -645,14 +645,20 @@ describe('decisions', () => {
     assert.equal(server.state.todoCount(LINA), 8);
   });
 
-  test('a document can be decided once', async (t) => {
+  test('a document can be decided once; a second decision is told it was decided', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'zhangwei');
     const row = (await todoRows(server, cookie, ZHANGWEI, '1')).find((r) => r.DanJuLeiXing === '4')!;
     const first = await api(server, cookie, '/bpm/cgxqdbsp/approve', decision(ZHANGWEI, row));
     const second = await api(server, cookie, '/bpm/cgxqdbsp/approve', decision(ZHANGWEI, row));
+    const back = await api(server, cookie, '/bpm/cgxqdbsp/approve', {
+      ...decision(ZHANGWEI, row),
+      Next: 'back',
+      ShenPiYJ: '退回',
+    });
     assert.equal(first.json.msgCode, '1');
-    assert.deepEqual(second.json, { msgCode: '0', msg: '该单据不在您的待办中' });
+    assert.deepEqual(second.json, { msgCode: '0', msg: '该单据已审批，请勿重复提交' });
+    assert.deepEqual(back.json, second.json);
     assert.equal(server.state.todoCount(ZHANGWEI), 47);
     assert.equal(
       (await todoRows(server, cookie, ZHANGWEI, '2')).filter((r) => r.DanJuBH === row.DanJuBH).length,

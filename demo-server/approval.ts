@@ -242,6 +242,7 @@ const KIND_ROUTES: KindRoutes[] = [
 ];
 
 const NOT_YOURS = '该单据不在您的待办中';
+const ALREADY_DECIDED = '该单据已审批，请勿重复提交';
 
 function isOwnUser(body: unknown, user: LoginDetail): boolean {
   return field(body, 'YongHuBH') === user.YongHuBH;
@@ -315,15 +316,12 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   // a scanned number carries no task ids: it stands for the user's waiting task of that document
   const taskId = field(body, 'TaskId');
   const task = taskId === '' && field(body, 'LiuChengId') === '' ? doc?.row.RenWuID : taskId;
-  if (
-    number === undefined ||
-    !doc ||
-    doc.row.DanJuLeiXing !== kind ||
-    !store.isWaiting(user.YongHuBH, number) ||
-    task !== doc.row.RenWuID
-  ) {
+  if (number === undefined || !doc || doc.row.DanJuLeiXing !== kind || task !== doc.row.RenWuID) {
     return fail(NOT_YOURS);
   }
+  // A decision sent again (its reply lost, or a second tap) is told so, not made twice.
+  if (store.isListed(user.YongHuBH, 'decided', number)) return fail(ALREADY_DECIDED);
+  if (!store.isWaiting(user.YongHuBH, number)) return fail(NOT_YOURS);
   const way = field(body, 'Next');
   if (way !== 'pass' && way !== 'back') return fail('审批操作不正确');
   const opinion = field(body, 'ShenPiYJ');

@@ -154,18 +154,20 @@ describe('scanned documents', () => {
     const lina = seedDocuments.find(
       (d) => d.holder === '20017' && d.list === 'waiting' && d.row.DanJuLeiXing === '3',
     )!;
-    const refused: [string, Record<string, unknown>][] = [
-      ['already decided by the user', scannedDecision(decidedFund.row.DanJuBH)],
-      ['waiting for another user', scannedDecision(lina.row.DanJuBH)],
-      ['unknown number', scannedDecision('JKDH209901010001')],
+    const NOT_YOURS = '该单据不在您的待办中';
+    const refused: [string, Record<string, unknown>, string][] = [
+      ['already decided by the user', scannedDecision(decidedFund.row.DanJuBH), '该单据已审批，请勿重复提交'],
+      ['waiting for another user', scannedDecision(lina.row.DanJuBH), NOT_YOURS],
+      ['unknown number', scannedDecision('JKDH209901010001'), NOT_YOURS],
       [
         'a flow id without a task id',
         scannedDecision(waitingFund.row.DanJuBH, { LiuChengId: waitingFund.row.LiuChengId }),
+        NOT_YOURS,
       ],
     ];
-    for (const [name, body] of refused) {
+    for (const [name, body, msg] of refused) {
       const answer = await api(server, cookie, '/bpm/zjsqdbsp/approve', body);
-      assert.deepEqual(answer.json, { msgCode: '0', msg: '该单据不在您的待办中' }, name);
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, name);
     }
     const before = server.state.todoCount(ZHANGWEI);
     const passed = await api(

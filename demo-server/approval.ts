@@ -46,13 +46,23 @@ interface Upload {
   session: string;
 }
 
+/** What one session has uploaded: counted against its limit, and dropped when it ends. */
+interface SessionUploads {
+  count: number;
+  bytes: number;
+  /** Those not attached to a decision yet. */
+  loose: Set<string>;
+}
+
 /** One server's documents, lists and uploads; rebuilt from the fixtures after a reset. */
 class ApprovalStore {
   readonly documents = new Map<string, StoredDocument>();
   private lists = new Map<string, Record<ListName, string[]>>();
   readonly uploads = new Map<string, Upload>();
+  private bySession = new Map<string, SessionUploads>();
 
-  constructor() {
+  constructor(private readonly state: DemoState) {
+    state.onSessionEnd((session) => this.dropUploads(session));
     for (const seed of structuredClone(seedDocuments)) {
       this.documents.set(seed.row.DanJuBH, { holder: seed.holder, row: seed.row, detail: seed.detail });
       this.listsOf(seed.holder)[seed.list].push(seed.row.DanJuBH);
@@ -92,11 +102,33 @@ class ApprovalStore {
     return true;
   }
 
-  // Served without a session, so a name must not be guessable from another one.
-  addUpload(picture: Buffer, session: string): string {
-    const name = `upload-${randomBytes(16).toString('hex')}.jpg`;
-    this.uploads.set(name, { picture, session });
-    return name;
+  /** Keeps the pictures and returns their names, or undefined (keeping none) when they pass the session's limit. */
+  addUploads(pictures: Buffer[], session: string): string[] | undefined {
+    const limit = this.state.uploadLimit;
+    const mine = this.bySession.get(session) ?? { count: 0, bytes: 0, loose: new Set<string>() };
+    const bytes = pictures.reduce((sum, p) => sum + p.length, 0);
+    if (mine.count + pictures.length > limit.count || mine.bytes + bytes > limit.bytes) return undefined;
+    mine.count += pictures.length;
+    mine.bytes += bytes;
+    this.bySession.set(session, mine);
+    return pictures.map((picture) => {
+      // Served without a session, so a name must not be guessable from another one.
+      const name = `upload-${randomBytes(16).toString('hex')}.jpg`;
+      this.uploads.set(name, { picture, session });
+      mine.loose.add(name);
+      return name;
+    });
+  }
+
+  /** A picture on a decision is part of the document's history now: it outlives its session. */
+  keepUpload(name: string): void {
+    const upload = this.uploads.get(name);
+    if (upload) this.bySession.get(upload.session)?.loose.delete(name);
+  }
+
+  private dropUploads(session: string): void {
+    for (const name of this.bySession.get(session)?.loose ?? []) this.uploads.delete(name);
+    this.bySession.delete(session);
   }
 
   isListedAnywhere(yongHuBH: string, number: string): boolean {
@@ -110,7 +142,7 @@ class ApprovalStore {
   }
 }
 
-const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalStore());
+const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalStore(state));
 
 /** Whether the user's list still holds the document, as decisions leave it. */
 export function isListed(state: DemoState, yongHuBH: string, list: ListName, number: string): boolean {
@@ -341,10 +373,18 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
     ShenPiFJ: attachmentOf(files),
   };
   steps.push(step);
+  for (const entry of files) store.keepUpload(field(entry, 'FuJianMC') ?? '');
   doc.row.DangQianJD = way === 'pass' ? '领导审批' : '提交申请';
   if (kind === '1') doc.detail.DanJuXX.LiuChengTuLJ = `${FILES_PREFIX}flow-${way === 'pass' ? 4 : 1}.svg`;
   state.setTodoCount(user.YongHuBH, store.decide(user.YongHuBH, number));
   return ok({ msg: '审批成功' });
+}
+
+/** A refusal answered with 413, like a body over the limit. */
+function tooMuch(msg: string): RawReply {
+  return new RawReply('application/json; charset=utf-8', JSON.stringify(fail(msg)), 413, {
+    'Cache-Control': 'no-store',
+  });
 }
 
 const JPEG_DATA_URL = /^data:image\/jpe?g;base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -401,12 +441,13 @@ export function registerApproval(router: Router): void {
       if (!Array.isArray(body) || body.length === 0) return fail('上传失败');
       const pictures = body.map(decodePicture);
       if (pictures.some((p) => p === undefined)) return fail('上传失败');
-      const store = storeOf(state);
+      const names = storeOf(state).addUploads(pictures as Buffer[], session);
+      if (!names) return tooMuch('上传失败:本次登录上传的图片已达上限');
       const host = replyHost(req, ownHost);
-      const list = pictures.map((picture) => {
-        const name = store.addUpload(picture!, session);
-        return { FuJianMC: name, FuJianLJ: `http://${host}${FILES_PREFIX}${name}` };
-      });
+      const list = names.map((name) => ({
+        FuJianMC: name,
+        FuJianLJ: `http://${host}${FILES_PREFIX}${name}`,
+      }));
       return ok({ list });
     },
     { bodyLimit: UPLOAD_BODY_LIMIT },

@@ -205,6 +205,14 @@ describe('request handling', () => {
         ['/bpm/common/getDetailSumMoney', fees('FY-CS-02'), noStandard],
         ['/bpm/common/getDetailSumMoney', fees('FY-JT-01'), noStandard],
         ['/bpm/common/getDetailSumMoney', fees('FY-QC-03'), noStandard],
+        ['/bpm/common/getDept', { BuMenBH: value }, { msgCode: '0', msg: '无权访问' }],
+        ['/bpm/common/getItems', { ZhiBiaoBH: value }, { msgCode: '1', list: [] }],
+        ['/bpm/ZiChanXiangXiXX', { ZiChanKPBH: value }, { msgCode: '0', msg: '资产卡片不存在' }],
+        [
+          '/bpm/bxsq/save',
+          { GangWeiBH: '2103', FlowId: 'LC-BX-01', BiaoXiaoBH: value, ShenQingJE: '1' },
+          { msgCode: '0', msg: '保存失败:单据不存在' },
+        ],
       ];
       for (const [path, body, expected] of cases) {
         const answer = await send(server, 'POST', path, { headers: { Cookie: cookie }, body });

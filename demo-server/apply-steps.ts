@@ -48,39 +48,15 @@ const STAGES = [
 
 // Maps, not objects: a choice sent as "constructor" or "__proto__" must find nothing.
 /** Standard per night by city class and rank; decimals on purpose, so sums must be exact. */
-const LODGING = new Map([
-  [
-    '1',
-    new Map([
-      ['A', '800'],
-      ['B', '450.15'],
-    ]),
-  ],
-  [
-    '2',
-    new Map([
-      ['A', '600'],
-      ['B', '300.30'],
-    ]),
-  ],
-  [
-    '3',
-    new Map([
-      ['A', '480'],
-      ['B', '220.05'],
-    ]),
-  ],
-]);
-const FARES = new Map([
-  ['air', '150.15'],
-  ['rail', '300.30'],
-  ['bus', '20.05'],
-]);
-const STAGE_SHARES = new Map([
-  ['first', '30%'],
-  ['middle', '40%'],
-  ['last', '30%'],
-]);
+const LODGING = new Map(
+  Object.entries({
+    '1': { A: '800', B: '450.15' },
+    '2': { A: '600', B: '300.30' },
+    '3': { A: '480', B: '220.05' },
+  }).map(([city, byRank]) => [city, new Map(Object.entries(byRank))]),
+);
+const FARES = new Map(Object.entries({ air: '150.15', rail: '300.30', bus: '20.05' }));
+const STAGE_SHARES = new Map(Object.entries({ first: '30%', middle: '40%', last: '30%' }));
 
 /** The fee field that carries a group's amount; the line total is their sum. */
 const AMOUNT_FIELDS = new Set(['FY-JE-01', 'FY-JE-02', 'FY-JE-03', 'FY-JE-04', 'FY-JE-05']);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { recordClaim } from './apply-header';
+import { UNIT_LISTS } from './fixtures/applications';
 import type { DemoServer } from './server';
 import { login, send, serverFor, type Answer } from './test-helpers';
 
@@ -125,6 +126,63 @@ describe('application header lists', () => {
     assert.ok(items.some((i) => i.FeiYongXE === '3.30'));
     assert.ok(items.some((i) => i.FeiYongXE === ''));
     assert.deepEqual(await listOf(server, cookie, '/bpm/common/getItems', { ZhiBiaoBH: 'ZB-none' }), []);
+  });
+});
+
+describe('the lists of a unit', () => {
+  const numbers = (rows: any[]) => rows.map((r) => r.BianHao ?? r.bianHao);
+  // user, the department sent (the login's or that of a unit they may switch to), its unit
+  const cases: [string, string, string, string][] = [
+    ['zhangwei', ZHANGWEI, '310101-03', '310101'],
+    ['zhangwei', ZHANGWEI, '310108-01', '310108'],
+    ['lina', '20017', '320205-01', '320205'],
+    ['lina', '20017', '320211-02', '320211'],
+    ['wangfang', '30042', '330302-02', '330302'],
+    ['wangfang', '30042', '330306-01', '330306'],
+  ];
+  for (const [loginId, YongHuBH, BuMenBH, unit] of cases) {
+    test(`${loginId} in ${unit} gets that unit's rows only`, async (t) => {
+      const server = await serverFor(t);
+      const cookie = await login(server, loginId);
+      const own = { BuMenBH, YongHuBH, YuSuanND: '2026' };
+      const lists = UNIT_LISTS[unit];
+      const index = { ...own, NianDu: '2026', ZhiBiaoMC: '', DanJuBH: '', BaoXiaoLX: '1' };
+      for (const [path, body, expected] of [
+        ['/bpm/common/getHeTongXX', own, lists.contracts],
+        ['/bpm/common/getZhiXingSQDXX', own, lists.executions],
+        ['/bpm/common/getZiJinSQDXX', own, lists.funds],
+        ['/bpm/common/getProjects', index, lists.indexes],
+        ['/bpm/common/getDept', { BuMenBH }, lists.departments],
+      ] as const) {
+        assert.deepEqual(numbers(await listOf(server, cookie, path, body)), numbers([...expected]), path);
+      }
+      assert.ok(lists.indexes.length > 0 && lists.departments.length > 1, 'realistic rows');
+      const items = await listOf(server, cookie, '/bpm/common/getItems', {
+        ZhiBiaoBH: lists.indexes[0].bianHao,
+      });
+      assert.ok(items.length > 0);
+    });
+  }
+
+  test("another unit's department, or another unit's index, gives nothing", async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'lina');
+    const theirs = { BuMenBH: '310101-03', YongHuBH: '20017', YuSuanND: '2026' };
+    for (const path of [
+      '/bpm/common/getHeTongXX',
+      '/bpm/common/getZhiXingSQDXX',
+      '/bpm/common/getZiJinSQDXX',
+      '/bpm/common/getDept',
+    ]) {
+      assert.deepEqual(
+        (await api(server, cookie, path, theirs)).json,
+        { msgCode: '0', msg: '无权访问' },
+        path,
+      );
+    }
+    const index = { ...theirs, NianDu: '2026', ZhiBiaoMC: '', DanJuBH: '', BaoXiaoLX: '1' };
+    assert.equal((await api(server, cookie, '/bpm/common/getProjects', index)).json.msgCode, '0');
+    assert.deepEqual(await listOf(server, cookie, '/bpm/common/getItems', { ZhiBiaoBH: 'ZB2026-0101' }), []);
   });
 });
 

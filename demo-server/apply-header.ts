@@ -1,18 +1,45 @@
 import { listedDocuments, resubmit } from './approval';
-import {
-  CONTRACTS,
-  DEPARTMENTS,
-  EXECUTION_APPLICATIONS,
-  FUND_APPLICATIONS,
-  INDEXES,
-  ITEMS,
-  REIMBURSEMENT_TYPE_ROWS,
-} from './fixtures/applications';
+import { ITEMS, REIMBURSEMENT_TYPE_ROWS, UNIT_LISTS, type UnitLists } from './fixtures/applications';
 import { fail, field, ok, positive, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
 function isOwnUser(body: unknown, user: LoginDetail): boolean {
   return field(body, 'YongHuBH') === user.YongHuBH;
+}
+
+// A Map, so a unit number such as "constructor" finds no lists.
+const LISTS_BY_UNIT = new Map(Object.entries(UNIT_LISTS));
+
+const NO_LISTS: UnitLists = { contracts: [], executions: [], funds: [], indexes: [], departments: [] };
+
+function listsOf(unit: string): UnitLists {
+  return LISTS_BY_UNIT.get(unit) ?? NO_LISTS;
+}
+
+/** The unit of one of the user's own departments (the login's, or one of a unit they act for). */
+function unitOfDepartment(user: LoginDetail, buMenBH: string | undefined): string | undefined {
+  if (buMenBH === undefined) return undefined;
+  if (buMenBH === user.BuMenBH) return user.DanWeiBH;
+  return user.YongHuDW.find((u) => u.BianHao === buMenBH)?.DanWeiBH;
+}
+
+/** The lists of the unit of the department the request names, when it is one of the user's. */
+function requestedLists(body: unknown, user: LoginDetail): UnitLists | undefined {
+  const unit = unitOfDepartment(user, field(body, 'BuMenBH'));
+  return unit === undefined ? undefined : listsOf(unit);
+}
+
+/** The lists of every unit the user acts for. */
+function everyUnitLists(user: LoginDetail): UnitLists[] {
+  const units = new Set([user.DanWeiBH, ...user.YongHuDW.map((u) => u.DanWeiBH)]);
+  return [...units].map(listsOf);
+}
+
+/** Whether the number is a contract, execution or fund application one of the user's units offers. */
+export function isOfferedSource(user: LoginDetail, number: string): boolean {
+  return everyUnitLists(user).some((lists) =>
+    [...lists.contracts, ...lists.executions, ...lists.funds].some((row) => row.BianHao === number),
+  );
 }
 
 /**
@@ -39,37 +66,34 @@ export function recordClaim(state: DemoState, yongHuBH: string, biaoXiaoBH: stri
 export function registerApplyHeader(router: Router): void {
   router.get('/bpm/common/getBaoXiaoLX', () => ok({ list: structuredClone(REIMBURSEMENT_TYPE_ROWS) }));
 
-  router.post('/bpm/common/getZhiXingSQDXX', ({ body, user }) => {
-    if (!isOwnUser(body, user)) return fail('无权访问');
-    return ok({ list: structuredClone(EXECUTION_APPLICATIONS) });
-  });
+  // Each chooser gives the rows of the unit of the department sent, and only for the user's own.
+  const chooser = (path: string, rows: (lists: UnitLists) => unknown[]) =>
+    router.post(path, ({ body, user }) => {
+      const lists = isOwnUser(body, user) ? requestedLists(body, user) : undefined;
+      return lists ? ok({ list: structuredClone(rows(lists)) }) : fail('无权访问');
+    });
+  chooser('/bpm/common/getZhiXingSQDXX', (lists) => lists.executions);
+  chooser('/bpm/common/getHeTongXX', (lists) => lists.contracts);
+  chooser('/bpm/common/getZiJinSQDXX', (lists) => lists.funds);
 
-  router.post('/bpm/common/getHeTongXX', ({ body, user }) => {
-    if (!isOwnUser(body, user)) return fail('无权访问');
-    return ok({ list: structuredClone(CONTRACTS) });
-  });
-
-  router.post('/bpm/common/getDept', ({ body }) => {
+  router.post('/bpm/common/getDept', ({ body, user }) => {
     if (field(body, 'BuMenBH') === undefined) return fail('参数错误');
-    return ok({ list: structuredClone(DEPARTMENTS) });
-  });
-
-  router.post('/bpm/common/getZiJinSQDXX', ({ body, user }) => {
-    if (!isOwnUser(body, user)) return fail('无权访问');
-    return ok({ list: structuredClone(FUND_APPLICATIONS) });
+    const lists = requestedLists(body, user);
+    return lists ? ok({ list: structuredClone(lists.departments) }) : fail('无权访问');
   });
 
   // The name filter is a plain substring match; an empty name lists every index.
   router.post('/bpm/common/getProjects', ({ body, user }) => {
-    if (!isOwnUser(body, user)) return fail('无权访问');
+    const lists = isOwnUser(body, user) ? requestedLists(body, user) : undefined;
+    if (!lists) return fail('无权访问');
     const name = field(body, 'ZhiBiaoMC') ?? '';
-    return ok({ list: structuredClone(INDEXES.filter((row) => row.zhiBiaoMC.includes(name))) });
+    return ok({ list: structuredClone(lists.indexes.filter((row) => row.zhiBiaoMC.includes(name))) });
   });
 
-  router.post('/bpm/common/getItems', ({ body }) => {
+  router.post('/bpm/common/getItems', ({ body, user }) => {
     const index = field(body, 'ZhiBiaoBH');
     if (index === undefined) return fail('参数错误');
-    const known = INDEXES.some((row) => row.bianHao === index);
+    const known = everyUnitLists(user).some((lists) => lists.indexes.some((row) => row.bianHao === index));
     return ok({ list: known ? structuredClone(ITEMS) : [] });
   });
 

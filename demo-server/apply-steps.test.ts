@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { lineTotals, savedApplications } from './apply-steps';
+import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, savedApplications } from './apply-steps';
 import type { DemoServer } from './server';
 import { login, send, serverFor, type Answer } from './test-helpers';
 
@@ -81,6 +81,27 @@ describe('apply steps', () => {
       { ZhiChuMXBH: 'MX-2', ZhiChuMXZJE: '1234.5', list: [], bzzlist: [] },
       { ZhiChuMXBH: 'MX-3', ZhiChuMXZJE: '0', list: [], bzzlist: [] },
     ]);
+  });
+
+  test('amounts: plain decimals up to the length cap, anything longer refused unread', () => {
+    const atCap = '1'.repeat(AMOUNT_MAX_LENGTH - 3) + '.25';
+    for (const [value, expected] of [
+      ['1,334.50', '1334.5'],
+      ['.5', '0.5'],
+      ['12.', '12'],
+      ['-3', '-3'],
+      ['', '0'],
+      [atCap, atCap],
+      ['1' + atCap, null],
+      // would backtrack for seconds through an ambiguous pattern
+      ['1'.repeat(40_000) + 'x', null],
+      ['1'.repeat(40_000), null],
+      ['1..2', null],
+      ['1e3', null],
+      ['0x10', null],
+    ] as const) {
+      assert.equal(amountOf(value)?.toFixed() ?? null, expected, value.slice(0, 50));
+    }
   });
 
   test('refusals carry messages with two colons, one and none', async (t) => {
@@ -172,5 +193,56 @@ describe('apply steps', () => {
 
     server.state.reset();
     assert.equal(savedApplications(server.state).length, 0);
+  });
+
+  test('a save sent again replaces the earlier one; only own numbers may be saved', async (t) => {
+    const server = await serverFor(t);
+    const zhangwei = await login(server, 'zhangwei');
+    const lina = await login(server, 'lina');
+    const returned = async (cookie: string, YongHuBH: string) =>
+      (await api(server, cookie, '/bpm/dbsp/list', { YongHuBH, RowNum: '0', LeiXing: '4' })).json.list.map(
+        (r: any) => r.DanJuBH,
+      );
+    const [mine] = await returned(zhangwei, ZHANGWEI);
+    const [linas] = await returned(lina, '20017');
+    const waiting = (
+      await api(server, zhangwei, '/bpm/dbsp/list', { YongHuBH: ZHANGWEI, RowNum: '0', LeiXing: '1' })
+    ).json.list[0].DanJuBH;
+    const body = (BiaoXiaoBH: unknown, ShenQingJE = '10') => ({
+      GangWeiBH: '2103',
+      FlowId: 'LC-BX-01',
+      BiaoXiaoBH,
+      ShenQingJE,
+      ZhiChuXX: [line(ShenQingJE)],
+      JieSuanXX: [],
+    });
+
+    // the reply of the first was lost, so the user tries again
+    assert.equal((await api(server, zhangwei, '/bpm/bxsq/save', body(mine, '10'))).json.msgCode, '1');
+    assert.equal((await api(server, zhangwei, '/bpm/bxsq/save', body(mine, '12'))).json.msgCode, '1');
+    // a contract of the user's own unit, as a save based on it sends it
+    assert.equal((await api(server, zhangwei, '/bpm/bxsq/save', body('HTDJ202603150008'))).json.msgCode, '1');
+    assert.deepEqual(
+      savedApplications(server.state).map((a) => [a.number, a.body.ShenQingJE]),
+      [
+        [mine, '12'],
+        ['HTDJ202603150008', '10'],
+      ],
+    );
+
+    for (const [name, number, msg] of [
+      ["another user's document", linas, '保存失败:单据不存在'],
+      ["a contract of another user's unit", 'HTDJ202603260031', '保存失败:单据不存在'],
+      ['a number no one has', 'BXBH209901010001', '保存失败:单据不存在'],
+      ['an application waiting for the user to decide', waiting, '保存失败:单据不存在'],
+      ['a name of the object prototype', 'constructor', '保存失败:单据不存在'],
+      ['no number', '', '保存失败:参数错误'],
+      ['a number that is not text', { n: 1 }, '保存失败:参数错误'],
+    ] as const) {
+      const answer = await api(server, zhangwei, '/bpm/bxsq/save', body(number));
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, name);
+    }
+    assert.ok((await returned(lina, '20017')).includes(linas), "lina's document stays returned");
+    assert.equal(savedApplications(server.state).length, 2);
   });
 });

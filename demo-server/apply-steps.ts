@@ -1,7 +1,8 @@
 // The later steps of a reimbursement application: expenditure lines with their fee
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
-import { recordClaim } from './apply-header';
+import { isOfferedSource, recordClaim } from './apply-header';
+import { isListed } from './approval';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -45,14 +46,17 @@ const STAGES = [
   { Value: 'last', Text: '尾款' },
 ];
 
+// Maps, not objects: a choice sent as "constructor" or "__proto__" must find nothing.
 /** Standard per night by city class and rank; decimals on purpose, so sums must be exact. */
-const LODGING: Record<string, Record<string, string>> = {
-  '1': { A: '800', B: '450.15' },
-  '2': { A: '600', B: '300.30' },
-  '3': { A: '480', B: '220.05' },
-};
-const FARES: Record<string, string> = { air: '150.15', rail: '300.30', bus: '20.05' };
-const STAGE_SHARES: Record<string, string> = { first: '30%', middle: '40%', last: '30%' };
+const LODGING = new Map(
+  Object.entries({
+    '1': { A: '800', B: '450.15' },
+    '2': { A: '600', B: '300.30' },
+    '3': { A: '480', B: '220.05' },
+  }).map(([city, byRank]) => [city, new Map(Object.entries(byRank))]),
+);
+const FARES = new Map(Object.entries({ air: '150.15', rail: '300.30', bus: '20.05' }));
+const STAGE_SHARES = new Map(Object.entries({ first: '30%', middle: '40%', last: '30%' }));
 
 /** The fee field that carries a group's amount; the line total is their sum. */
 const AMOUNT_FIELDS = new Set(['FY-JE-01', 'FY-JE-02', 'FY-JE-03', 'FY-JE-04', 'FY-JE-05']);
@@ -262,14 +266,20 @@ function flowsFor(type: string | undefined): { BianHao: string; MingCheng: strin
   return FLOWS.one;
 }
 
+/** No amount is longer; a longer text is refused before any pattern runs over it. */
+export const AMOUNT_MAX_LENGTH = 40;
+
+// One way to match each text: digits, then an optional point with digits, or a point with digits.
+const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
 /** Strict amount reading: blanks and thousands commas go, then plain decimal digits only. */
-function amountOf(value: unknown): Big | null {
+export function amountOf(value: unknown): Big | null {
   if (value === undefined || value === null) return new Big(0);
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : null;
-  if (typeof value !== 'string') return null;
+  if (typeof value !== 'string' || value.length > AMOUNT_MAX_LENGTH) return null;
   const text = value.replace(/[ ,]/g, '');
   if (text === '') return new Big(0);
-  if (!/^-?(?:\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  if (!DECIMAL.test(text)) return null;
   return new Big(text);
 }
 
@@ -329,13 +339,13 @@ function standards(values: Map<string, unknown[]>): string[] {
   const result: string[] = [];
   for (let i = 0; i < groups; i++) {
     if (values.has('FY-CS-02')) {
-      const rate = LODGING[at('FY-CS-02', i)]?.[at('FY-ZJ-02', i) || 'B'];
+      const rate = LODGING.get(at('FY-CS-02', i))?.get(at('FY-ZJ-02', i) || 'B');
       const nights = amountOf(at('FY-TS-02', i)) ?? new Big(0);
       result.push(rate ? text(new Big(rate).times(nights.eq(0) ? 1 : nights)) : '');
     } else if (values.has('FY-JT-01')) {
-      result.push(FARES[at('FY-JT-01', i)] ?? '');
+      result.push(FARES.get(at('FY-JT-01', i)) ?? '');
     } else if (values.has('FY-QC-03')) {
-      result.push(STAGE_SHARES[at('FY-QC-03', i)] ?? '');
+      result.push(STAGE_SHARES.get(at('FY-QC-03', i)) ?? '');
     }
   }
   return result;
@@ -367,20 +377,40 @@ export interface SavedApplication {
   time: string;
 }
 
+/** The last save of each document: a save sent again (its reply lost) replaces the earlier one. */
 class SavedStore {
-  readonly saved: SavedApplication[] = [];
-  private last = 0;
+  private readonly saved = new Map<string, SavedApplication>();
 
-  nextNumber(): string {
-    return `BXBH2027${String(++this.last).padStart(5, '0')}`;
+  keep(application: SavedApplication): void {
+    const key = `${application.holder}/${application.number}`;
+    // deleted first, so the order stays that of the last saves
+    this.saved.delete(key);
+    this.saved.set(key, application);
+  }
+
+  all(): SavedApplication[] {
+    return [...this.saved.values()];
   }
 }
 
 const savedOf = (state: DemoState) => state.area('apply-steps', () => new SavedStore());
 
-/** The applications saved on this server, oldest first. */
+/** The applications saved on this server, the last save of each document, oldest first. */
 export function savedApplications(state: DemoState): readonly SavedApplication[] {
-  return savedOf(state).saved;
+  return savedOf(state).all();
+}
+
+/**
+ * Whether the user may save under the number: one of their own applications, or
+ * a source document one of their units offers. Anyone else's number, and a
+ * number no one has, reads alike, so numbers cannot be probed.
+ */
+function maySaveAs(state: DemoState, user: LoginDetail, number: string): boolean {
+  return (
+    isListed(state, user.YongHuBH, 'returned', number) ||
+    isListed(state, user.YongHuBH, 'submitted', number) ||
+    isOfferedSource(user, number)
+  );
 }
 
 export function registerApplySteps(router: Router): void {
@@ -414,15 +444,16 @@ export function registerApplySteps(router: Router): void {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('保存失败:参数错误');
     const refusal = saveRefusal(body, user);
     if (refusal) return fail(refusal);
-    const store = savedOf(state);
-    const saved: SavedApplication = {
+    const number = field(body, 'BiaoXiaoBH');
+    if (!number) return fail('保存失败:参数错误');
+    if (!maySaveAs(state, user, number)) return fail('保存失败:单据不存在');
+    savedOf(state).keep({
       holder: user.YongHuBH,
-      number: field(body, 'BiaoXiaoBH') || store.nextNumber(),
+      number,
       body: structuredClone(body) as Record<string, unknown>,
       time: new Date().toISOString(),
-    };
-    store.saved.push(saved);
-    recordClaim(state, user.YongHuBH, saved.number);
+    });
+    recordClaim(state, user.YongHuBH, number);
     return ok({ msg: '保存成功' });
   });
 }

@@ -595,7 +595,7 @@ describe('decisions', () => {
           ZHANGWEI,
           done.find((r) => r.DanJuLeiXing === '1')!,
         ),
-        NOT_YOURS,
+        '该单据已审批，请勿重复提交',
       ],
       [
         'unknown number',
@@ -645,14 +645,20 @@ describe('decisions', () => {
     assert.equal(server.state.todoCount(LINA), 8);
   });
 
-  test('a document can be decided once', async (t) => {
+  test('a document can be decided once; a second decision is told it was decided', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'zhangwei');
     const row = (await todoRows(server, cookie, ZHANGWEI, '1')).find((r) => r.DanJuLeiXing === '4')!;
     const first = await api(server, cookie, '/bpm/cgxqdbsp/approve', decision(ZHANGWEI, row));
     const second = await api(server, cookie, '/bpm/cgxqdbsp/approve', decision(ZHANGWEI, row));
+    const back = await api(server, cookie, '/bpm/cgxqdbsp/approve', {
+      ...decision(ZHANGWEI, row),
+      Next: 'back',
+      ShenPiYJ: '退回',
+    });
     assert.equal(first.json.msgCode, '1');
-    assert.deepEqual(second.json, { msgCode: '0', msg: '该单据不在您的待办中' });
+    assert.deepEqual(second.json, { msgCode: '0', msg: '该单据已审批，请勿重复提交' });
+    assert.deepEqual(back.json, second.json);
     assert.equal(server.state.todoCount(ZHANGWEI), 47);
     assert.equal(
       (await todoRows(server, cookie, ZHANGWEI, '2')).filter((r) => r.DanJuBH === row.DanJuBH).length,
@@ -744,6 +750,55 @@ describe('picture upload', () => {
     });
     assert.equal(over.status, 413);
     assert.equal(over.json.msgCode, '0');
+  });
+});
+
+describe('what a session may upload', () => {
+  const picture = encodeJpeg(receiptPicture(8, 8));
+  const pictures = (n: number) => Array.from({ length: n }, () => ({ value: jpegDataUrl(picture) }));
+
+  test('so many pictures and bytes; past either, 413 and nothing kept', async (t) => {
+    for (const [name, uploadLimit] of [
+      ['pictures', { count: 3, bytes: 1024 * 1024 }],
+      ['bytes', { count: 100, bytes: picture.length * 3 }],
+    ] as const) {
+      const server = await serverFor(t, { uploadLimit });
+      const cookie = await login(server, 'zhangwei');
+      const upload = (n: number, as = cookie) => api(server, as, '/bpm/common/upload', pictures(n));
+      assert.equal((await upload(2)).json.msgCode, '1', name);
+      const over = await upload(2);
+      assert.equal(over.status, 413, name);
+      assert.deepEqual(over.json, { msgCode: '0', msg: '上传失败:本次登录上传的图片已达上限' }, name);
+      assert.equal((await upload(1)).json.msgCode, '1', `${name}: the refused ones took nothing`);
+      assert.equal((await upload(1)).status, 413, name);
+      // the limit is the session's, not the user's
+      assert.equal((await upload(1, await login(server, 'zhangwei'))).json.msgCode, '1', name);
+    }
+  });
+
+  test("a session's uploads go when it ends, except one on a decision", async (t) => {
+    let now = Date.UTC(2026, 11, 31, 9, 0);
+    const server = await serverFor(t, { sessionIdleMs: 60_000, now: () => now });
+    const cookie = await login(server, 'zhangwei');
+    const [onDecision, loose] = (await api(server, cookie, '/bpm/common/upload', pictures(2))).json.list;
+    const row = (await todoRows(server, cookie, ZHANGWEI, '1')).find((r) => r.DanJuLeiXing === '1')!;
+    const decided = await api(
+      server,
+      cookie,
+      '/bpm/dbsp/approve',
+      decision(ZHANGWEI, row, { FileList: onDecision }),
+    );
+    assert.equal(decided.json.msgCode, '1');
+    const later = await login(server, 'zhangwei');
+    now += 30_000;
+    const kept = (await api(server, later, '/bpm/common/upload', pictures(1))).json.list[0];
+
+    // the first session idles out; any request after that frees what it held
+    now += 45_000;
+    await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: later } });
+    assert.equal((await send(server, 'GET', `/bpm/files/${loose.FuJianMC}`)).status, 404);
+    assert.equal((await send(server, 'GET', `/bpm/files/${onDecision.FuJianMC}`)).status, 200);
+    assert.equal((await send(server, 'GET', `/bpm/files/${kept.FuJianMC}`)).status, 200);
   });
 });
 

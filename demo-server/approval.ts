@@ -29,6 +29,7 @@ import {
   type Reply,
   type Router,
   type SessionContext,
+  FILE_HEADERS,
   UPLOAD_BODY_LIMIT,
 } from './router';
 import type { DemoState, LoginDetail } from './state';
@@ -45,13 +46,23 @@ interface Upload {
   session: string;
 }
 
+/** What one session has uploaded: counted against its limit, and dropped when it ends. */
+interface SessionUploads {
+  count: number;
+  bytes: number;
+  /** Those not attached to a decision yet. */
+  loose: Set<string>;
+}
+
 /** One server's documents, lists and uploads; rebuilt from the fixtures after a reset. */
 class ApprovalStore {
   readonly documents = new Map<string, StoredDocument>();
   private lists = new Map<string, Record<ListName, string[]>>();
   readonly uploads = new Map<string, Upload>();
+  private bySession = new Map<string, SessionUploads>();
 
-  constructor() {
+  constructor(private readonly state: DemoState) {
+    state.onSessionEnd((session) => this.dropUploads(session));
     for (const seed of structuredClone(seedDocuments)) {
       this.documents.set(seed.row.DanJuBH, { holder: seed.holder, row: seed.row, detail: seed.detail });
       this.listsOf(seed.holder)[seed.list].push(seed.row.DanJuBH);
@@ -91,11 +102,33 @@ class ApprovalStore {
     return true;
   }
 
-  // Served without a session, so a name must not be guessable from another one.
-  addUpload(picture: Buffer, session: string): string {
-    const name = `upload-${randomBytes(16).toString('hex')}.jpg`;
-    this.uploads.set(name, { picture, session });
-    return name;
+  /** Keeps the pictures and returns their names, or undefined (keeping none) when they pass the session's limit. */
+  addUploads(pictures: Buffer[], session: string): string[] | undefined {
+    const limit = this.state.uploadLimit;
+    const mine = this.bySession.get(session) ?? { count: 0, bytes: 0, loose: new Set<string>() };
+    const bytes = pictures.reduce((sum, p) => sum + p.length, 0);
+    if (mine.count + pictures.length > limit.count || mine.bytes + bytes > limit.bytes) return undefined;
+    mine.count += pictures.length;
+    mine.bytes += bytes;
+    this.bySession.set(session, mine);
+    return pictures.map((picture) => {
+      // Served without a session, so a name must not be guessable from another one.
+      const name = `upload-${randomBytes(16).toString('hex')}.jpg`;
+      this.uploads.set(name, { picture, session });
+      mine.loose.add(name);
+      return name;
+    });
+  }
+
+  /** A picture on a decision is part of the document's history now: it outlives its session. */
+  keepUpload(name: string): void {
+    const upload = this.uploads.get(name);
+    if (upload) this.bySession.get(upload.session)?.loose.delete(name);
+  }
+
+  private dropUploads(session: string): void {
+    for (const name of this.bySession.get(session)?.loose ?? []) this.uploads.delete(name);
+    this.bySession.delete(session);
   }
 
   isListedAnywhere(yongHuBH: string, number: string): boolean {
@@ -109,7 +142,7 @@ class ApprovalStore {
   }
 }
 
-const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalStore());
+const storeOf = (state: DemoState) => state.area('approval', () => new ApprovalStore(state));
 
 /** Whether the user's list still holds the document, as decisions leave it. */
 export function isListed(state: DemoState, yongHuBH: string, list: ListName, number: string): boolean {
@@ -178,12 +211,6 @@ const SCRIPTED_FILES: Record<string, ServedFile> = {
   },
 };
 
-/** Served files are never sniffed, and a file opened at its own address runs no script. */
-const FILE_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
-};
-
 // Built once on first request: the same bytes for every server, and a cold start stays fast.
 let generated: Map<string, ServedFile> | undefined;
 
@@ -247,6 +274,7 @@ const KIND_ROUTES: KindRoutes[] = [
 ];
 
 const NOT_YOURS = '该单据不在您的待办中';
+const ALREADY_DECIDED = '该单据已审批，请勿重复提交';
 
 function isOwnUser(body: unknown, user: LoginDetail): boolean {
   return field(body, 'YongHuBH') === user.YongHuBH;
@@ -320,15 +348,12 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   // a scanned number carries no task ids: it stands for the user's waiting task of that document
   const taskId = field(body, 'TaskId');
   const task = taskId === '' && field(body, 'LiuChengId') === '' ? doc?.row.RenWuID : taskId;
-  if (
-    number === undefined ||
-    !doc ||
-    doc.row.DanJuLeiXing !== kind ||
-    !store.isWaiting(user.YongHuBH, number) ||
-    task !== doc.row.RenWuID
-  ) {
+  if (number === undefined || !doc || doc.row.DanJuLeiXing !== kind || task !== doc.row.RenWuID) {
     return fail(NOT_YOURS);
   }
+  // A decision sent again (its reply lost, or a second tap) is told so, not made twice.
+  if (store.isListed(user.YongHuBH, 'decided', number)) return fail(ALREADY_DECIDED);
+  if (!store.isWaiting(user.YongHuBH, number)) return fail(NOT_YOURS);
   const way = field(body, 'Next');
   if (way !== 'pass' && way !== 'back') return fail('审批操作不正确');
   const opinion = field(body, 'ShenPiYJ');
@@ -348,10 +373,18 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
     ShenPiFJ: attachmentOf(files),
   };
   steps.push(step);
+  for (const entry of files) store.keepUpload(field(entry, 'FuJianMC') ?? '');
   doc.row.DangQianJD = way === 'pass' ? '领导审批' : '提交申请';
   if (kind === '1') doc.detail.DanJuXX.LiuChengTuLJ = `${FILES_PREFIX}flow-${way === 'pass' ? 4 : 1}.svg`;
   state.setTodoCount(user.YongHuBH, store.decide(user.YongHuBH, number));
   return ok({ msg: '审批成功' });
+}
+
+/** A refusal answered with 413, like a body over the limit. */
+function tooMuch(msg: string): RawReply {
+  return new RawReply('application/json; charset=utf-8', JSON.stringify(fail(msg)), 413, {
+    'Cache-Control': 'no-store',
+  });
 }
 
 const JPEG_DATA_URL = /^data:image\/jpe?g;base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -365,18 +398,22 @@ function decodePicture(entry: unknown): Buffer | undefined {
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : undefined;
 }
 
-const TASK_LISTS: Record<string, ListName> = { '1': 'waiting', '2': 'decided' };
-const CHECK_LISTS: Record<string, ListName> = {
-  '1': 'waiting',
-  '2': 'decided',
-  '3': 'submitted',
-  '4': 'returned',
-};
+// Maps, so a LeiXing such as "constructor" names no list.
+const TASK_LISTS = new Map<string, ListName>([
+  ['1', 'waiting'],
+  ['2', 'decided'],
+]);
+const CHECK_LISTS = new Map<string, ListName>([
+  ['1', 'waiting'],
+  ['2', 'decided'],
+  ['3', 'submitted'],
+  ['4', 'returned'],
+]);
 
 export function registerApproval(router: Router): void {
   router.post('/bpm/dbsp/dblist', ({ body, user, state }) => {
     if (!isOwnUser(body, user)) return fail('无权访问');
-    const list = TASK_LISTS[field(body, 'LeiXing') ?? ''];
+    const list = TASK_LISTS.get(field(body, 'LeiXing') ?? '');
     const page = positive(body, 'PageNum');
     const size = positive(body, 'RowNum');
     if (!list || page === undefined || size === undefined) return fail('参数错误');
@@ -387,7 +424,7 @@ export function registerApproval(router: Router): void {
   // The client always asks for RowNum "0", i.e. the whole list.
   router.post('/bpm/dbsp/list', ({ body, user, state }) => {
     if (!isOwnUser(body, user)) return fail('无权访问');
-    const list = CHECK_LISTS[field(body, 'LeiXing') ?? ''];
+    const list = CHECK_LISTS.get(field(body, 'LeiXing') ?? '');
     if (!list) return fail('参数错误');
     const onlyReimbursements = list === 'waiting' || list === 'decided';
     return ok({ list: storeOf(state).rows(user.YongHuBH, list, onlyReimbursements ? '1' : undefined) });
@@ -404,12 +441,13 @@ export function registerApproval(router: Router): void {
       if (!Array.isArray(body) || body.length === 0) return fail('上传失败');
       const pictures = body.map(decodePicture);
       if (pictures.some((p) => p === undefined)) return fail('上传失败');
-      const store = storeOf(state);
+      const names = storeOf(state).addUploads(pictures as Buffer[], session);
+      if (!names) return tooMuch('上传失败:本次登录上传的图片已达上限');
       const host = replyHost(req, ownHost);
-      const list = pictures.map((picture) => {
-        const name = store.addUpload(picture!, session);
-        return { FuJianMC: name, FuJianLJ: `http://${host}${FILES_PREFIX}${name}` };
-      });
+      const list = names.map((name) => ({
+        FuJianMC: name,
+        FuJianLJ: `http://${host}${FILES_PREFIX}${name}`,
+      }));
       return ok({ list });
     },
     { bodyLimit: UPLOAD_BODY_LIMIT },

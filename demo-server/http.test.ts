@@ -165,6 +165,63 @@ describe('request handling', () => {
     });
   }
 
+  // Values that name properties every object inherits: they must find nothing, never crash.
+  for (const value of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) {
+    test(`"${value}" as a year or a choice is refused or finds nothing`, async (t) => {
+      const server = await serverFor(t);
+      const cookie = await login(server, 'zhangwei');
+      const fees = (id: string) => ({
+        ZhiChuXX: [
+          {
+            ZhiChuMXBH: 'MX-1',
+            JinE: '1',
+            FeiYongMX: [
+              { MingXiBH: id, MingXiZ: [value] },
+              { MingXiBH: 'FY-ZJ-02', MingXiZ: [value] },
+            ],
+          },
+        ],
+      });
+      const noStandard = {
+        msgCode: '1',
+        ZhiChuMX: [{ ZhiChuMXBH: 'MX-1', ZhiChuMXZJE: '1', list: [], bzzlist: [''] }],
+      };
+      const cases: [string, object, object][] = [
+        [
+          '/bpm/zbcx/list',
+          { YongHuBH: '10023', DanWeiBH: '310101', NianDu: value, ZhiBiaoMC: '' },
+          { msgCode: '1', list: [] },
+        ],
+        [
+          '/bpm/dbsp/dblist',
+          { YongHuBH: '10023', LeiXing: value, PageNum: 1, RowNum: 10 },
+          { msgCode: '0', msg: '参数错误' },
+        ],
+        [
+          '/bpm/dbsp/list',
+          { YongHuBH: '10023', LeiXing: value, RowNum: '0' },
+          { msgCode: '0', msg: '参数错误' },
+        ],
+        ['/bpm/common/getDetailSumMoney', fees('FY-CS-02'), noStandard],
+        ['/bpm/common/getDetailSumMoney', fees('FY-JT-01'), noStandard],
+        ['/bpm/common/getDetailSumMoney', fees('FY-QC-03'), noStandard],
+        ['/bpm/common/getDept', { BuMenBH: value }, { msgCode: '0', msg: '无权访问' }],
+        ['/bpm/common/getItems', { ZhiBiaoBH: value }, { msgCode: '1', list: [] }],
+        ['/bpm/ZiChanXiangXiXX', { ZiChanKPBH: value }, { msgCode: '0', msg: '资产卡片不存在' }],
+        [
+          '/bpm/bxsq/save',
+          { GangWeiBH: '2103', FlowId: 'LC-BX-01', BiaoXiaoBH: value, ShenQingJE: '1' },
+          { msgCode: '0', msg: '保存失败:单据不存在' },
+        ],
+      ];
+      for (const [path, body, expected] of cases) {
+        const answer = await send(server, 'POST', path, { headers: { Cookie: cookie }, body });
+        assert.equal(answer.status, 200, path);
+        assert.deepEqual(answer.json, expected, path);
+      }
+    });
+  }
+
   test('unknown endpoints and wrong methods answer in JSON', async (t) => {
     const server = await serverFor(t);
     const unknown = await send(server, 'POST', '/bpm/common/nothing', { body: {} });

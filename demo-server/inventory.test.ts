@@ -104,11 +104,11 @@ describe('asset inventory', () => {
     );
     assert.equal((await tasks(server, cookie))[0].status, 2);
 
-    const done = await confirm(server, cookie, {
-      PanDianDBH: TASK,
-      PanDianCZ: 'SUBMIT',
-      panList: [{ PanDianMXBH: 'PDMX2026001-01', ShuLiang: '1' }],
-    });
+    const all = [1, 2, 3, 4, 5, 6].map((n) => ({
+      PanDianMXBH: `PDMX2026001-0${n}`,
+      ShuLiang: String(n % 2),
+    }));
+    const done = await confirm(server, cookie, { PanDianDBH: TASK, PanDianCZ: 'SUBMIT', panList: all });
     assert.deepEqual(done.json, { msgCode: '1', msg: '盘点完成' });
     assert.equal((await tasks(server, cookie))[0].status, 3);
     assert.equal((await items(server, cookie))[0].ShiCunSL, '1');
@@ -150,6 +150,15 @@ describe('asset inventory', () => {
         },
         '投影仪的实存数量必须为整数',
       ]),
+      [
+        'a SUBMIT without every item of the task',
+        {
+          PanDianDBH: TASK,
+          PanDianCZ: 'SUBMIT',
+          panList: [1, 2, 3, 4, 6].map((n) => ({ PanDianMXBH: `PDMX2026001-0${n}`, ShuLiang: '1' })),
+        },
+        '盘点完成须提交全部明细：办公椅未提交',
+      ],
       ['another operation', { PanDianDBH: TASK, PanDianCZ: 'DELETE', panList: [] }, '参数错误'],
       ['a panList that is no list', { PanDianDBH: TASK, PanDianCZ: 'SAVE', panList: {} }, '参数错误'],
     ];

@@ -70,6 +70,9 @@ export function registerInventory(router: Router): void {
       if (count === undefined) return fail(`${item.ZiChanMC}的实存数量必须为整数`);
       counts.set(item, count);
     }
+    // finishing settles every item: one left out (hidden by a search, say) would stay uncounted
+    const missing = task.items.find((item) => !counts.has(item));
+    if (operation === 'SUBMIT' && missing) return fail(`盘点完成须提交全部明细：${missing.ZiChanMC}未提交`);
     for (const [item, count] of counts) item.ShiCunSL = count;
     task.task.status = operation === 'SUBMIT' ? 3 : 2;
     return ok({ msg: operation === 'SUBMIT' ? '盘点完成' : '保存成功' });

@@ -127,6 +127,9 @@ describe('/tzgg', () => {
       assert.equal(file.status, 200);
       assert.equal(file.headers['content-type'], type);
       assert.ok(file.text.startsWith(head), url.pathname);
+      // opened at its own address, a file is never sniffed and runs nothing
+      assert.equal(file.headers['x-content-type-options'], 'nosniff', url.pathname);
+      assert.match(String(file.headers['content-security-policy']), /^sandbox;/, url.pathname);
     }
     const holiday = (await api(server, cookie, '/bpm/tzgg/detail', { BianHao: 'TZ202612240003' })).json
       .detail;

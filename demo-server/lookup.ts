@@ -7,7 +7,7 @@ import {
   type SeedNotice,
 } from './fixtures/lookup';
 import { buildDocx, buildPdf, buildZip } from './media';
-import { fail, field, ok, RawReply, replyHost, type Router } from './router';
+import { fail, field, FILE_HEADERS, ok, RawReply, replyHost, type Router } from './router';
 import type { LoginDetail } from './state';
 
 const FILES_PREFIX = '/bpm/notice-files/';
@@ -107,6 +107,11 @@ function noticeFile(name: string): { type: string; body: Buffer } | undefined {
   return file;
 }
 
+// By unit, then year; Maps, so a year sent as "constructor" or "__proto__" finds no rows.
+const budgetIndices = new Map(
+  Object.entries(seedBudgetIndices).map(([unit, years]) => [unit, new Map(Object.entries(years))]),
+);
+
 /** The units the user may act for; a request for any other is refused. */
 function mayActFor(user: LoginDetail, danWeiBH: string | undefined): boolean {
   return danWeiBH !== undefined && user.YongHuDW.some((unit) => unit.DanWeiBH === danWeiBH);
@@ -130,7 +135,7 @@ export function registerLookup(router: Router): void {
     if (field(body, 'YongHuBH') !== user.YongHuBH || !mayActFor(user, danWeiBH)) return fail('无权访问');
     const name = field(body, 'ZhiBiaoMC') ?? '';
     const year = field(body, 'NianDu') ?? '';
-    const rows = seedBudgetIndices[danWeiBH!]?.[year] ?? [];
+    const rows = budgetIndices.get(danWeiBH!)?.get(year) ?? [];
     return ok({ list: rows.filter((row) => row.ZhiBiaoMC.includes(name)).map((row) => ({ ...row })) });
   });
 
@@ -174,6 +179,6 @@ export function registerLookup(router: Router): void {
   router.publicGetUnder(FILES_PREFIX, ({ path }) => {
     const file = noticeFile(path.slice(FILES_PREFIX.length));
     if (!file) return new RawReply('text/plain; charset=utf-8', 'Not Found\n', 404);
-    return new RawReply(file.type, file.body);
+    return new RawReply(file.type, file.body, 200, FILE_HEADERS);
   });
 }

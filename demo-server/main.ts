@@ -1,4 +1,5 @@
 import { DEFAULT_PASSWORD, startDemoServer } from './server';
+import { DEFAULT_UPLOAD_LIMIT } from './state';
 
 const port = Number(process.env.DEMO_PORT || 8089);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -18,6 +19,16 @@ if (!Number.isFinite(idleMinutes) || idleMinutes <= 0) {
   );
   process.exit(1);
 }
+const uploadCount = Number(process.env.DEMO_SESSION_UPLOADS || DEFAULT_UPLOAD_LIMIT.count);
+if (!Number.isInteger(uploadCount) || uploadCount < 0) {
+  console.error(`DEMO_SESSION_UPLOADS is not a whole number: ${process.env.DEMO_SESSION_UPLOADS}`);
+  process.exit(1);
+}
+const uploadMb = Number(process.env.DEMO_SESSION_UPLOAD_MB || DEFAULT_UPLOAD_LIMIT.bytes / 1024 / 1024);
+if (!Number.isFinite(uploadMb) || uploadMb < 0) {
+  console.error(`DEMO_SESSION_UPLOAD_MB is not a number of megabytes: ${process.env.DEMO_SESSION_UPLOAD_MB}`);
+  process.exit(1);
+}
 
 startDemoServer({
   port,
@@ -26,6 +37,7 @@ startDemoServer({
   record,
   origins,
   sessionIdleMs: idleMinutes * 60_000,
+  uploadLimit: { count: uploadCount, bytes: Math.floor(uploadMb * 1024 * 1024) },
   dist: process.env.DEMO_DIST || undefined,
 }).then(
   (server) => {

@@ -20,6 +20,12 @@ export class RawReply {
 
 export type Reply = ApiBody | RawReply;
 
+/** Served files are never sniffed, and a file opened at its own address runs no script. */
+export const FILE_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'",
+};
+
 export interface PublicContext {
   req: IncomingMessage;
   /** The parsed JSON body; `{}` when the request had none. */

@@ -12,7 +12,7 @@ import { registerTools } from './tools';
 import { registerInventory } from './inventory';
 import { seedUsers } from './fixtures/users';
 import { fail, RawReply, Router, type ApiBody, type PublicContext, type Route } from './router';
-import { DemoState, type LoginDetail } from './state';
+import { DemoState, type LoginDetail, type UploadLimit } from './state';
 import { serveStatic } from './static';
 
 // One entry per area; a new area only needs its register function added here.
@@ -39,6 +39,8 @@ export interface DemoServerOptions {
   origins?: string[];
   /** A session unused for longer than this ends; 8 hours when not given. */
   sessionIdleMs?: number;
+  /** What one session may upload in all (pictures and bytes); past it an upload gets 413. */
+  uploadLimit?: UploadLimit;
   /** Clock of the sessions, for tests. */
   now?: () => number;
   /** Folder of the built app. */
@@ -85,6 +87,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     password: options.password ?? DEFAULT_PASSWORD,
     setting: { ip: reachableHost(host), port: String(port) },
     sessionIdleMs: options.sessionIdleMs,
+    uploadLimit: options.uploadLimit,
     now: options.now,
   });
   const badges = new BadgeSockets(state);

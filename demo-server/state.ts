@@ -40,9 +40,21 @@ export interface StateSeed {
   sessionIdleMs?: number;
   /** Milliseconds since the epoch; tests move it. */
   now?: () => number;
+  /** What one session may upload in all; DEFAULT_UPLOAD_LIMIT when not given. */
+  uploadLimit?: UploadLimit;
+}
+
+export interface UploadLimit {
+  /** Pictures. */
+  count: number;
+  /** Bytes of the pictures as decoded. */
+  bytes: number;
 }
 
 export const DEFAULT_SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
+export const DEFAULT_UPLOAD_LIMIT: UploadLimit = { count: 100, bytes: 50 * 1024 * 1024 };
+
+export type SessionEndListener = (sessionId: string) => void;
 
 interface Session {
   yongHuBH: string;
@@ -70,19 +82,23 @@ export class DemoState {
   // Listeners outlive reset(): they belong to open sockets, not to the data.
   private todoListeners = new Map<string, Set<TodoListener>>();
   private areaData = new Map<string, unknown>();
+  // Registered by area data, so dropped with it.
+  private sessionEndListeners: SessionEndListener[] = [];
   /** What /login/setting last saved. */
   setting: ServerSetting = { ip: '', port: '' };
 
+  readonly uploadLimit: UploadLimit;
   private readonly idleMs: number;
   private readonly now: () => number;
 
   constructor(private readonly seed: StateSeed) {
     this.idleMs = seed.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS;
     this.now = seed.now ?? Date.now;
+    this.uploadLimit = seed.uploadLimit ?? DEFAULT_UPLOAD_LIMIT;
     this.load();
   }
 
-  /** Back to the starting data: users, passwords, counts, setting, area data; sessions and recorded requests are dropped. */
+  /** Back to the starting data: users, passwords, counts, setting, area data; sessions (with all they hold) and recorded requests are dropped. */
   reset(): void {
     const before = new Map(this.todoCounts);
     this.load();
@@ -101,6 +117,7 @@ export class DemoState {
     this.sessions.clear();
     this.todoCounts.clear();
     this.areaData.clear();
+    this.sessionEndListeners = [];
     for (const { detail, todoCount } of seed.users) {
       this.users.set(detail.YongHuBH, detail);
       this.passwords.set(detail.YongHuBH, seed.password);
@@ -142,6 +159,7 @@ export class DemoState {
 
   createSession(yongHuBH: string): string {
     this.requireUser(yongHuBH);
+    this.endIdleSessions();
     const id = randomBytes(18).toString('hex');
     this.sessions.set(id, { yongHuBH, lastUsed: this.now() });
     return id;
@@ -149,15 +167,26 @@ export class DemoState {
 
   /** The session's user, or undefined when it is unknown or has been idle too long; a hit counts as use. */
   sessionUser(sessionId: string): LoginDetail | undefined {
+    this.endIdleSessions();
     const session = this.sessions.get(sessionId);
     if (!session) return undefined;
-    const now = this.now();
-    if (now - session.lastUsed > this.idleMs) {
-      this.sessions.delete(sessionId);
-      return undefined;
-    }
-    session.lastUsed = now;
+    session.lastUsed = this.now();
     return this.users.get(session.yongHuBH);
+  }
+
+  /** Called with the id of each session that ends, until the next reset() drops the area data. */
+  onSessionEnd(listener: SessionEndListener): void {
+    this.sessionEndListeners.push(listener);
+  }
+
+  // Every idle session ends, not only one that comes back: what it holds is freed either way.
+  private endIdleSessions(): void {
+    const now = this.now();
+    for (const [id, session] of this.sessions) {
+      if (now - session.lastUsed <= this.idleMs) continue;
+      this.sessions.delete(id);
+      for (const listener of this.sessionEndListeners) listener(id);
+    }
   }
 
   todoCount(yongHuBH: string): number {

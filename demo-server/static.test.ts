@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { DemoServer } from './server';
-import { CONTENT_SECURITY_POLICY } from './static';
+import { CONTENT_SECURITY_POLICY, PAGE_POLICY } from './static';
 import { send, serverFor } from './test-helpers';
 
 // A built app in dist/, with a file beside it that must never be reachable.
@@ -60,7 +60,7 @@ describe('static files', () => {
     }
   });
 
-  test("every file carries the app's policy and is never sniffed", async (t) => {
+  test("every file carries the app's policy, is never sniffed and may not be framed", async (t) => {
     const server = await serverFor(t, { dist });
     for (const urlPath of [
       '/',
@@ -70,17 +70,19 @@ describe('static files', () => {
       '/assets/decoder.wasm',
     ]) {
       const answer = await send(server, 'GET', urlPath);
-      assert.equal(answer.headers['content-security-policy'], CONTENT_SECURITY_POLICY, urlPath);
+      assert.equal(answer.headers['content-security-policy'], PAGE_POLICY, urlPath);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', urlPath);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', urlPath);
     }
     assert.equal((await send(server, 'GET', '/main-OLD.js')).headers['x-content-type-options'], 'nosniff');
   });
 
-  test('the header states the policy of the meta element in index.html', () => {
+  test('the header states the policy of the meta element in index.html, and frame-ancestors', () => {
     const html = readFileSync(path.join(import.meta.dirname, '..', 'src', 'index.html'), 'utf8');
     const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html);
     assert.ok(meta, 'index.html has no policy');
-    assert.equal(meta[1], CONTENT_SECURITY_POLICY);
+    // a meta element ignores frame-ancestors, so only the header carries it
+    assert.equal(PAGE_POLICY, `${meta[1]}; frame-ancestors 'none'`);
     // before anything the policy must cover
     assert.ok(html.indexOf(meta[0]) < html.search(/<(style|script|link|base)\b/));
     assert.match(CONTENT_SECURITY_POLICY, /script-src 'self'[^;]*'wasm-unsafe-eval'/);

@@ -36,6 +36,12 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
 ].join('; ');
 
+/**
+ * The policy as the header sends it: the meta element's, and no page of another
+ * origin may frame the app (frame-ancestors counts only in a header).
+ */
+export const PAGE_POLICY = `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
+
 const NOT_BUILT =
   '前端尚未构建，请先运行 npm run build 再刷新本页。\nThe app is not built yet: run `npm run build`, then reload.\n';
 
@@ -77,8 +83,9 @@ async function sendFile(res: ServerResponse, file: string): Promise<void> {
   const headers: Record<string, string | number> = {
     'Content-Type': type,
     'Content-Length': data.length,
-    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'Content-Security-Policy': PAGE_POLICY,
     'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
   };
   if (path.basename(file) === 'index.html') headers['Cache-Control'] = 'no-cache';
   res.writeHead(200, headers);

@@ -71,6 +71,28 @@ describe('asset card lookup', () => {
     }
   });
 
+  test("a user finds the cards of the units they act for, and no one else's", async (t) => {
+    const server = await serverFor(t);
+    const cases: [string, string, boolean][] = [
+      ['zhangwei', 'ZC20260318001', true],
+      ['zhangwei', 'ZC20250912006', true],
+      ['zhangwei', 'ZC20260227011', false],
+      ['lina', 'ZC20260227011', true],
+      ['lina', 'ZC20240615004', true],
+      ['lina', 'ZC20260318001', false],
+      ['wangfang', 'ZC20230410002', true],
+      ['wangfang', 'ZC20251102017', false],
+    ];
+    for (const [loginId, ZiChanKPBH, found] of cases) {
+      const { json } = await api(server, await login(server, loginId), '/bpm/ZiChanXiangXiXX', {
+        ZiChanKPBH,
+      });
+      const name = `${loginId} ${ZiChanKPBH}`;
+      if (found) assert.equal(json.list[0].ZiChanBH, ZiChanKPBH, name);
+      else assert.deepEqual(json, { msgCode: '0', msg: '资产卡片不存在' }, name);
+    }
+  });
+
   test('needs a session', async (t) => {
     const server = await serverFor(t);
     const answer = await send(server, 'POST', '/bpm/ZiChanXiangXiXX', {
@@ -132,18 +154,20 @@ describe('scanned documents', () => {
     const lina = seedDocuments.find(
       (d) => d.holder === '20017' && d.list === 'waiting' && d.row.DanJuLeiXing === '3',
     )!;
-    const refused: [string, Record<string, unknown>][] = [
-      ['already decided by the user', scannedDecision(decidedFund.row.DanJuBH)],
-      ['waiting for another user', scannedDecision(lina.row.DanJuBH)],
-      ['unknown number', scannedDecision('JKDH209901010001')],
+    const NOT_YOURS = '该单据不在您的待办中';
+    const refused: [string, Record<string, unknown>, string][] = [
+      ['already decided by the user', scannedDecision(decidedFund.row.DanJuBH), '该单据已审批，请勿重复提交'],
+      ['waiting for another user', scannedDecision(lina.row.DanJuBH), NOT_YOURS],
+      ['unknown number', scannedDecision('JKDH209901010001'), NOT_YOURS],
       [
         'a flow id without a task id',
         scannedDecision(waitingFund.row.DanJuBH, { LiuChengId: waitingFund.row.LiuChengId }),
+        NOT_YOURS,
       ],
     ];
-    for (const [name, body] of refused) {
+    for (const [name, body, msg] of refused) {
       const answer = await api(server, cookie, '/bpm/zjsqdbsp/approve', body);
-      assert.deepEqual(answer.json, { msgCode: '0', msg: '该单据不在您的待办中' }, name);
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, name);
     }
     const before = server.state.todoCount(ZHANGWEI);
     const passed = await api(

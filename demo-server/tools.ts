@@ -1,4 +1,4 @@
-import { ASSET_CARDS, INVOICES } from './fixtures/tools';
+import { ASSET_CARDS_BY_UNIT, INVOICES, type AssetCard } from './fixtures/tools';
 import { fail, field, ok, type Router } from './router';
 
 const invoiceByKey = new Map(
@@ -6,6 +6,14 @@ const invoiceByKey = new Map(
     const [, , code, number] = qr.split(',');
     return [`${code}/${number}`, answer];
   }),
+);
+
+// Maps, so a card number such as "constructor" finds nothing.
+const cardsByUnit = new Map(
+  Object.entries(ASSET_CARDS_BY_UNIT).map(([unit, cards]) => [
+    unit,
+    new Map<string, AssetCard[]>(Object.entries(cards)),
+  ]),
 );
 
 export function registerTools(router: Router): void {
@@ -17,10 +25,14 @@ export function registerTools(router: Router): void {
     return answer ? ok({ ...answer }) : fail('未查询到该发票');
   });
 
-  router.post('/bpm/ZiChanXiangXiXX', ({ body }) => {
+  // A card of a unit the user does not act for reads as unknown.
+  router.post('/bpm/ZiChanXiangXiXX', ({ body, user }) => {
     const number = field(body, 'ZiChanKPBH');
+    const units = [user.DanWeiBH, ...user.YongHuDW.map((u) => u.DanWeiBH)];
     const records =
-      number === undefined || !Object.hasOwn(ASSET_CARDS, number) ? undefined : ASSET_CARDS[number];
+      number === undefined
+        ? undefined
+        : units.map((unit) => cardsByUnit.get(unit)?.get(number)).find(Boolean);
     return records ? ok({ list: structuredClone(records) }) : fail('资产卡片不存在');
   });
 }

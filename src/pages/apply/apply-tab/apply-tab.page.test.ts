@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { IonNav } from '@ionic/angular';
-import { ApplyTabPage, defaultApplyDate, HINT_MS, strlen } from './apply-tab.page';
+import { ApplyTabPage, HINT_MS } from './apply-tab.page';
 import { UserManger } from '../../../stores/user-manger';
 import { LocalStore } from '../../../stores/local-store';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
@@ -676,19 +676,7 @@ describe('ApplyTabPage', () => {
     });
   });
 
-  describe('texts and dates', () => {
-    it.each([
-      ['', 0],
-      ['abc', 3],
-      ['报销', 4],
-      ['\uff71', 1],
-      ['\uff21', 2],
-      ['😀', 4],
-      ['\u007f', 2],
-    ])('strlen(%j) is %i', (value, length) => {
-      expect(strlen(value)).toBe(length);
-    });
-
+  describe('length hints', () => {
     it('warns once per 5 s when the reason reaches 500 weighted units', () => {
       vi.useFakeTimers();
       const page = open();
@@ -700,22 +688,6 @@ describe('ApplyTabPage', () => {
       vi.advanceTimersByTime(HINT_MS);
       page.onTextKeyDown('1', '字'.repeat(250));
       expect(toasts()).toEqual(['最多可以输入500个字符', '最多可以输入2000个字符', '最多可以输入500个字符']);
-    });
-
-    it.each([
-      [Date.UTC(2026, 11, 31, 16, 30), '2027-01-01'],
-      [Date.UTC(2026, 11, 31, 15, 59), '2026-12-31'],
-    ])('the default date at %d is the calendar day of UTC+8', (now, day) => {
-      const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
-        .env;
-      const previous = env['TZ'];
-      env['TZ'] = 'America/Los_Angeles';
-      try {
-        expect(defaultApplyDate(now).slice(0, 10)).toBe(day);
-        expect(defaultApplyDate(now)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-      } finally {
-        env['TZ'] = previous;
-      }
     });
   });
 });

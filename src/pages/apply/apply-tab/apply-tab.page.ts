@@ -32,43 +32,22 @@ import { storeHeaderStep } from '../apply-state';
 import { objectRows, openPicker } from '../pickers';
 import { DateField } from '../date-field/date-field.component';
 import { shown, valueText } from '../../../common/replies';
+import {
+  HeaderForm,
+  buildHeader,
+  defaultApplyDate,
+  documentFiles,
+  documentStages,
+  editFill,
+  sameValue,
+  strlen,
+} from './reimbursement-header';
 
 defineBackButton();
 defineFormControls();
 
-/** Weighted length: ASCII and half-width forms count 1, every other UTF-16 unit 2. */
-export function strlen(text: string | null | undefined): number {
-  let length = 0;
-  const value = text ?? '';
-  for (let i = 0; i < value.length; i++) {
-    const unit = value.charCodeAt(i);
-    length += (unit >= 1 && unit <= 126) || (unit >= 65376 && unit <= 65439) ? 1 : 2;
-  }
-  return length;
-}
-
 export const HINT_MS = 5000;
 const UPLOAD_POLL_MS = 100;
-const EIGHT_HOURS_MS = 28_800_000;
-
-/** The wire text of today's date in UTC+8, whatever the phone's time zone. */
-export function defaultApplyDate(now = Date.now()): string {
-  return new Date(now + EIGHT_HOURS_MS).toISOString();
-}
-
-/** Type numbers by label; the edit fill and the reloads go by label. */
-const TYPE_NUMBERS: Record<string, number> = {
-  直接报销: 1,
-  资金申请报销: 2,
-  执行申请报销: 3,
-  合同支付报销: 4,
-  全额还款: 5,
-};
-
-function sameValue(a: unknown, b: unknown): boolean {
-  const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
-  return plain(a) && plain(b) && String(a) === String(b);
-}
 
 /** Step 1 of an application: the header of a returned reimbursement document. */
 @Component({
@@ -79,7 +58,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   templateUrl: './apply-tab.page.html',
   styleUrl: './apply-tab.page.scss',
 })
-export class ApplyTabPage extends BasePage implements OnInit {
+export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
   readonly TAG = 'ApplyTabPage';
   private readonly sys = inject(SysService);
   private readonly nav = inject(IonNav, { optional: true });
@@ -244,41 +223,12 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.editBool = true;
     const info = this.applyInfo;
     if (!info) return;
-    this.bxTypeLabel = shown(info['BaoXiaoDLX']);
-    this.bxsyVal = shown(info['BaoXiaoSY']);
-    this.zbName = shown(info['ZhiBiaoMC']);
-    this.zbId = shown(info['ZhiBiaoBH']);
-    this.expendName = shown(info['ZhiChuSX']);
-    this.expendId = shown(info['ZhiChuSXBH']);
-    this.availableMoney = shown(info['KeYongYE']);
-    this.bxBranchLabel = shown(info['BaoXiaoBM']);
-    this.bxBranchId = shown(info['BaoXiaoBMBH']);
-    this.applyMoney = shown(info['ShenQingJE']);
-    const date = shown(info['ShenQingRQ']);
-    if (date !== '') this.applyDate = date;
-    this.submitPerson = shown(info['BaoXiaoR']);
-    this.compactStageLabel = shown(info['HeTongJD']);
-    this.compactStageId = shown(info['HeTongJDBH']);
+    Object.assign(this, editFill(info));
     // shown only: the save sends what is uploaded on this page
-    if (this.uploader.fileList.length === 0) {
-      this.uploader.fileList = objectRows<AttachmentRef>(info.DanJuFJ);
-    }
+    if (this.uploader.fileList.length === 0) this.uploader.fileList = documentFiles(info);
     this.typeFromDocument = true;
     this.branchFromDocument = true;
-    this.getBranchId(this.bxTypeLabel);
     this.findDocumentStages();
-  }
-
-  getBranchId(label: string): void {
-    const info = this.applyInfo ?? {};
-    const number = Object.hasOwn(TYPE_NUMBERS, label) ? TYPE_NUMBERS[label] : undefined;
-    if (number !== undefined) this.bxTypeId = number;
-    if (number === 3) this.zxApplyLabel = '';
-    if (number === 4) {
-      this.compactName = shown(info['HeTongMC']);
-      this.compactStageLabel = shown(info['HeTongJD']);
-    }
-    this.applyDH = shown(info['ZhiXingSQD']);
   }
 
   getRequestInfo(): void {
@@ -333,19 +283,10 @@ export class ApplyTabPage extends BasePage implements OnInit {
     });
   }
 
-  /**
-   * The stages of the edited document's contract: the contract of the same name
-   * first, else the last one holding a stage of that name. Only the list is set:
-   * the stage number stays the document's until the user picks a stage.
-   */
+  /** Only the list is set: the stage number stays the document's until the user picks a stage. */
   private findDocumentStages(): void {
-    const label = this.compactStageLabel;
-    if (!label || this.htInfo.length === 0) return;
-    const stagesOf = (c: ContractRecord) => objectRows<ContractStage>(c.HeTongJD);
-    const hasStage = (c: ContractRecord) => stagesOf(c).some((s) => s?.HeTongJD === label);
-    const named = this.compactName ? this.htInfo.find((c) => c.HeTongMC === this.compactName) : undefined;
-    const found = named ?? this.htInfo.filter(hasStage).at(-1);
-    if (found) this.compactStageList = stagesOf(found);
+    const stages = documentStages(this.htInfo, this.compactStageLabel, this.compactName);
+    if (stages) this.compactStageList = stages;
   }
 
   private departmentYear() {
@@ -691,29 +632,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   // ---- next step
 
   buildHeader(): ReimbursementHeader {
-    const header: ReimbursementHeader = {
-      BiaoXiaoBH: this.BiaoXiaoBH,
-      BaoXiaoLX: this.bxTypeId,
-      ZhiBiaoBH: this.zbId,
-      ShenQingR: this.applyPerson,
-      NianDu: this.year,
-      ShenQingDW: this.unitId,
-      ShenQingBM: this.branchId,
-      ShenQingJE: this.applyMoney,
-      BaoXiaoR: this.submitPerson,
-      BaoXiaoBM: this.bxBranchId,
-      BaoXiaoRQ: this.applyDate,
-      BaoXiaoSY: this.bxsyVal,
-      ZhiChuSX: this.expendId,
-      BeiZhu: this.remarkVal,
-      DuiYingDJ: this.applyDH,
-      KeYongYE: this.availableMoney,
-      HeTongJD: this.compactStageId,
-    };
-    for (const key of Object.keys(header) as (keyof ReimbursementHeader)[]) {
-      if (header[key] === undefined || header[key] === null) delete header[key];
-    }
-    return header;
+    return buildHeader(this);
   }
 
   stepParams(): WizardStepParams {

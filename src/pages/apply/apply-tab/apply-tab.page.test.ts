@@ -286,6 +286,74 @@ describe('ApplyTabPage', () => {
       },
     );
 
+    it.each([
+      ['其他报销', 'document first'],
+      ['其他报销', 'type list first'],
+      [undefined, 'document first'],
+      [undefined, 'type list first'],
+      [null, 'document first'],
+      [null, 'type list first'],
+    ])('a type label %j takes the default type, %s', async (label, order) => {
+      const page = open();
+      const types = () => answer('/common/getBaoXiaoLX', { msgCode: '1', list: structuredClone(TYPES) });
+      if (order === 'type list first') types();
+      answer('/dbsp/detail', { msgCode: '1', DanJuXX: documentInfo('', { BaoXiaoDLX: label }) });
+      if (order === 'document first') types();
+      http.match(() => true).forEach((r) => r.flush({ msgCode: '1', list: DEPARTMENTS }));
+      await flush();
+      expect([page.bxTypeLabel, page.bxTypeId]).toEqual(['直接报销', '1']);
+      await page.next();
+      expect(JSON.parse(plain.data.get('KEY_APPLY')!).BaoXiaoLX).toBe('1');
+    });
+
+    it('a document without a stage or source leaves both out of the header', async () => {
+      const page = open();
+      const info: Record<string, unknown> = documentInfo('直接报销');
+      delete info['HeTongJDBH'];
+      delete info['ZhiXingSQD'];
+      answerEntry(info);
+      await flush();
+      await page.next();
+      const header = JSON.parse(plain.data.get('KEY_APPLY')!);
+      expect(header).not.toHaveProperty('HeTongJD');
+      expect(header).not.toHaveProperty('DuiYingDJ');
+      expect(header.BaoXiaoLX).toBe(1);
+    });
+
+    it('keeps what the user typed, picked or chose before the document came, and fills the rest', async () => {
+      const page = open();
+      const typed = (value: string) => new CustomEvent('ionInput', { detail: { value } });
+      answer('/common/getDept', { msgCode: '1', list: DEPARTMENTS });
+      const done = page.bxBranchHander();
+      await confirmAlert('D1');
+      await done;
+      page.typeText('submitPerson', typed('李娜'));
+      page.typeText('bxsyVal', typed('用户写的事由'));
+      page.pickDate('2027-01-05');
+      answer('/common/getBaoXiaoLX', { msgCode: '1', list: structuredClone(TYPES) });
+      answer('/dbsp/detail', { msgCode: '1', DanJuXX: documentInfo('直接报销') });
+      http.match(() => true).forEach((r) => r.flush({ msgCode: '0' }));
+      await flush();
+      expect(page).toMatchObject({
+        editBool: true,
+        submitPerson: '李娜',
+        bxsyVal: '用户写的事由',
+        applyDate: '2027-01-05',
+        bxBranchId: 'D1',
+        bxBranchLabel: '办公室',
+        zbName: '原指标',
+        applyMoney: '1,234.50',
+      });
+      await page.next();
+      expect(JSON.parse(plain.data.get('KEY_APPLY')!)).toMatchObject({
+        BaoXiaoR: '李娜',
+        BaoXiaoSY: '用户写的事由',
+        BaoXiaoRQ: '2027-01-05',
+        BaoXiaoBM: 'D1',
+        ZhiBiaoBH: 'ZB9',
+      });
+    });
+
     it('without a contract of that name, the last contract with the stage gives the stages', async () => {
       const page = open();
       answerEntry(

@@ -33,7 +33,9 @@ import { objectRows, openPicker } from '../pickers';
 import { DateField } from '../date-field/date-field.component';
 import { shown, valueText } from '../../../common/replies';
 import {
+  FilledField,
   HeaderForm,
+  applyFill,
   buildHeader,
   defaultApplyDate,
   documentFiles,
@@ -115,6 +117,8 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
   /** The document has set these; a later list reply must not put its default in their place. */
   private typeFromDocument = false;
   private branchFromDocument = false;
+  /** Fields the user set before the document came: its fill leaves them as they are. */
+  private readonly changedByUser = new Set<FilledField>();
   /** A chooser or the next step is on its way: further taps wait for it. */
   private busy = false;
   /** The page is gone: a wait for an upload ends without going on. */
@@ -223,10 +227,11 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
     this.editBool = true;
     const info = this.applyInfo;
     if (!info) return;
-    Object.assign(this, editFill(info));
+    const fill = editFill(info);
+    applyFill(this, fill, this.changedByUser);
     // shown only: the save sends what is uploaded on this page
     if (this.uploader.fileList.length === 0) this.uploader.fileList = documentFiles(info);
-    this.typeFromDocument = true;
+    this.typeFromDocument = fill.bxTypeId !== undefined;
     this.branchFromDocument = true;
     this.findDocumentStages();
   }
@@ -593,6 +598,7 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
           const row = this.bxBranchList.find((r) => sameValue(r.BianHao, value));
           this.bxBranchId = shown(value);
           this.bxBranchLabel = shown(row?.MingCheng);
+          this.changedByUser.add('bxBranchId').add('bxBranchLabel');
         },
       ),
     );
@@ -623,6 +629,17 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
 
   inputValue(event: Event): string {
     return shown((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  /** "报销人" or "报销事由" typed into. */
+  typeText(field: 'submitPerson' | 'bxsyVal', event: Event): void {
+    this[field] = this.inputValue(event);
+    this.changedByUser.add(field);
+  }
+
+  pickDate(day: string): void {
+    this.applyDate = day;
+    this.changedByUser.add('applyDate');
   }
 
   presentActionSheet(): void {

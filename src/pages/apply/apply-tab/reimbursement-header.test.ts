@@ -1,9 +1,12 @@
 import { ContractRecord } from '../apply-types';
 import {
+  FilledField,
   HeaderForm,
+  applyFill,
   buildHeader,
   defaultApplyDate,
   documentStages,
+  editFill,
   sameValue,
   strlen,
   typeNumberOf,
@@ -123,6 +126,130 @@ describe('reimbursement header rules', () => {
       expect(Object.keys(header)).not.toContain('BaoXiaoLX');
       expect(Object.keys(header)).not.toContain('BeiZhu');
       expect(Object.keys(header)).toHaveLength(14);
+    });
+  });
+
+  describe('editFill', () => {
+    /** A returned contract payment with every value the form takes. */
+    const FULL = {
+      BaoXiaoDLX: '合同支付报销',
+      BaoXiaoSY: '第二期款',
+      ZhiBiaoMC: '信息化专项',
+      ZhiBiaoBH: 'ZB9',
+      ZhiChuSX: '维护费',
+      ZhiChuSXBH: '30213',
+      KeYongYE: '12,000.00',
+      BaoXiaoBM: '财务处',
+      BaoXiaoBMBH: 'D3',
+      ShenQingJE: '1,234.50',
+      ShenQingRQ: '2026-12-08',
+      BaoXiaoR: '张伟',
+      HeTongMC: '运维合同',
+      HeTongJD: '第二期',
+      HeTongJDBH: 'HTJD-2',
+      ZhiXingSQD: 'HT1',
+    };
+
+    it('takes every value, and the type number by label', () => {
+      expect(editFill(FULL)).toEqual({
+        bxTypeLabel: '合同支付报销',
+        bxTypeId: 4,
+        bxsyVal: '第二期款',
+        zbName: '信息化专项',
+        zbId: 'ZB9',
+        expendName: '维护费',
+        expendId: '30213',
+        availableMoney: '12,000.00',
+        bxBranchLabel: '财务处',
+        bxBranchId: 'D3',
+        applyMoney: '1,234.50',
+        applyDate: '2026-12-08',
+        submitPerson: '张伟',
+        compactName: '运维合同',
+        compactStageLabel: '第二期',
+        compactStageId: 'HTJD-2',
+        applyDH: 'HT1',
+      });
+    });
+
+    it.each([
+      ['直接报销', { bxTypeLabel: '直接报销', bxTypeId: 1 }],
+      ['执行申请报销', { bxTypeLabel: '执行申请报销', bxTypeId: 3, zxApplyLabel: '' }],
+      ['全额还款', { bxTypeLabel: '全额还款', bxTypeId: 5 }],
+      ['其他报销', {}],
+      [null, {}],
+      [undefined, {}],
+      [{ MingCheng: '直接报销' }, {}],
+    ])('a type label %j sets %j, and no contract name but for a contract payment', (label, typed) => {
+      const fill = editFill({ ...FULL, BaoXiaoDLX: label });
+      const type = Object.fromEntries(
+        Object.entries(fill).filter(([k]) => ['bxTypeLabel', 'bxTypeId', 'zxApplyLabel'].includes(k)),
+      );
+      expect(type).toEqual(typed);
+      expect(fill).not.toHaveProperty('compactName');
+    });
+
+    it('gives no value for what the document lacks, holds as null or as no text', () => {
+      const fill = editFill({
+        BaoXiaoDLX: '合同支付报销',
+        ZhiBiaoMC: null,
+        ZhiBiaoBH: { BianHao: 'ZB9' },
+        KeYongYE: 12000,
+        ShenQingJE: Number.NaN,
+        ShenQingRQ: '',
+        BaoXiaoR: '',
+      });
+      expect(fill).toEqual({
+        bxTypeLabel: '合同支付报销',
+        bxTypeId: 4,
+        bxsyVal: undefined,
+        zbName: undefined,
+        zbId: undefined,
+        expendName: undefined,
+        expendId: undefined,
+        availableMoney: '12000',
+        bxBranchLabel: undefined,
+        bxBranchId: undefined,
+        applyMoney: undefined,
+        submitPerson: '',
+        compactName: undefined,
+        compactStageLabel: undefined,
+        compactStageId: undefined,
+        applyDH: undefined,
+      });
+      // the day of the opening stays: an empty date is not taken
+      expect(fill).not.toHaveProperty('applyDate');
+    });
+
+    it('a document without a stage or source sends no stage or source, and empty text as empty text', () => {
+      const form: HeaderForm = { applyDate: '2026-12-31T08:00:00.000Z', BiaoXiaoBH: 'BXD1' };
+      const info: Record<string, unknown> = { ...FULL, BeiZhu: '原备注', BaoXiaoSY: '' };
+      delete info['HeTongJDBH'];
+      delete info['ZhiXingSQD'];
+      applyFill(form, editFill(info), new Set());
+      const header = buildHeader(form);
+      expect(header).not.toHaveProperty('HeTongJD');
+      expect(header).not.toHaveProperty('DuiYingDJ');
+      expect(header).not.toHaveProperty('BeiZhu');
+      expect(header).toMatchObject({ BaoXiaoSY: '', BaoXiaoRQ: '2026-12-08', BaoXiaoLX: 4 });
+    });
+
+    it('leaves the fields the user changed first and takes the others', () => {
+      const form: HeaderForm = {
+        applyDate: '2027-01-05',
+        submitPerson: '李娜',
+        bxsyVal: '用户写的事由',
+        zbName: '旧指标',
+      };
+      const kept = new Set<FilledField>(['applyDate', 'submitPerson', 'bxsyVal']);
+      applyFill(form, editFill(FULL), kept);
+      expect(form).toMatchObject({
+        applyDate: '2027-01-05',
+        submitPerson: '李娜',
+        bxsyVal: '用户写的事由',
+        zbName: '信息化专项',
+        bxTypeId: 4,
+      });
     });
   });
 

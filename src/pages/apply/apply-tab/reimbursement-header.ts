@@ -1,5 +1,5 @@
 import { AttachmentRef } from '../../../services/api-types';
-import { objectRows, shown } from '../../../common/replies';
+import { objectRows } from '../../../common/replies';
 import { DocumentInfo } from '../../approval/approval-types';
 import { ContractRecord, ContractStage, ReimbursementHeader } from '../apply-types';
 
@@ -117,35 +117,59 @@ export type FilledField =
   | 'zxApplyLabel'
   | 'applyDH';
 
-/** What a returned document gives the form: a field listed here is set, to its value. */
+/** What a returned document gives the form: a field listed here is set, to its value or to none. */
 export type HeaderFill = Partial<Pick<HeaderForm, FilledField>>;
 
-/** The form values of a returned document's `DanJuXX`. */
+/** A document value as the form holds it: text, a number as its text, anything else (null included) no value. */
+function documentValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/**
+ * The form values of a returned document's `DanJuXX`. A value the document
+ * lacks gives its field no value, so the header leaves its key out. The type
+ * comes only from one of the five labels: with any other the type list's
+ * default stands, whichever reply came first.
+ */
 export function editFill(info: DocumentInfo): HeaderFill {
+  const value = (key: string) => documentValue(info[key]);
   const fill: HeaderFill = {
-    bxTypeLabel: shown(info['BaoXiaoDLX']),
-    bxsyVal: shown(info['BaoXiaoSY']),
-    zbName: shown(info['ZhiBiaoMC']),
-    zbId: shown(info['ZhiBiaoBH']),
-    expendName: shown(info['ZhiChuSX']),
-    expendId: shown(info['ZhiChuSXBH']),
-    availableMoney: shown(info['KeYongYE']),
-    bxBranchLabel: shown(info['BaoXiaoBM']),
-    bxBranchId: shown(info['BaoXiaoBMBH']),
-    applyMoney: shown(info['ShenQingJE']),
-    submitPerson: shown(info['BaoXiaoR']),
-    compactStageLabel: shown(info['HeTongJD']),
-    compactStageId: shown(info['HeTongJDBH']),
+    bxsyVal: value('BaoXiaoSY'),
+    zbName: value('ZhiBiaoMC'),
+    zbId: value('ZhiBiaoBH'),
+    expendName: value('ZhiChuSX'),
+    expendId: value('ZhiChuSXBH'),
+    availableMoney: value('KeYongYE'),
+    bxBranchLabel: value('BaoXiaoBM'),
+    bxBranchId: value('BaoXiaoBMBH'),
+    applyMoney: value('ShenQingJE'),
+    submitPerson: value('BaoXiaoR'),
+    compactStageLabel: value('HeTongJD'),
+    compactStageId: value('HeTongJDBH'),
+    applyDH: value('ZhiXingSQD'),
   };
-  const date = shown(info['ShenQingRQ']);
-  if (date !== '') fill.applyDate = date;
-  const number = typeNumberOf(fill.bxTypeLabel);
-  if (number !== undefined) fill.bxTypeId = number;
+  // the form needs a date: without one the day of the opening stays
+  const date = value('ShenQingRQ');
+  if (date) fill.applyDate = date;
+  const label = value('BaoXiaoDLX');
+  const number = typeNumberOf(label);
+  if (number !== undefined) {
+    fill.bxTypeLabel = label;
+    fill.bxTypeId = number;
+  }
   // the document names its execution application by number, not by title
   if (number === 3) fill.zxApplyLabel = '';
-  if (number === 4) fill.compactName = shown(info['HeTongMC']);
-  fill.applyDH = shown(info['ZhiXingSQD']);
+  if (number === 4) fill.compactName = value('HeTongMC');
   return fill;
+}
+
+/** Puts the fill into the form, except the fields in `kept` (the user changed them first). */
+export function applyFill(form: HeaderForm, fill: HeaderFill, kept: ReadonlySet<FilledField>): void {
+  const target = form as Record<FilledField, unknown>;
+  for (const key of Object.keys(fill) as FilledField[]) {
+    if (!kept.has(key)) target[key] = fill[key];
+  }
 }
 
 /** The document's attachments, shown as thumbnails only. */

@@ -243,7 +243,11 @@ export class ApplyInfoTabPage extends WizardStepPage {
       this.showError(refusalText(result.msg, '数据请求失败'));
       return;
     }
-    if (!this.editBool()) applyTotals(this.list, arrayOf<ExpenditureLineTotal>(result['ZhiChuMX']));
+    if (!this.editBool() && !applyTotals(this.list, arrayOf<ExpenditureLineTotal>(result['ZhiChuMX']))) {
+      this.going = false;
+      this.showError('数据请求失败');
+      return;
+    }
     Log.printObj(this.TAG, 'new List result==', this.list);
     const total = linesTotal(this.list);
     if (total === null) {

@@ -266,6 +266,21 @@ describe('ApplyInfoTabPage', () => {
     expect(h.nav.pushed.length).toBe(1);
   });
 
+  it('a totals answer that comes after "上一步" opens no step 3 and stores nothing', async () => {
+    const page = await loaded();
+    page.calc();
+    const totals = h.expect('/common/getDetailSumMoney');
+    page.pre();
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    totals.flush({ msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' }] } as never);
+    await flush(20);
+    expect(h.nav.pushed).toEqual([]);
+    expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
+    expect(page.list[1].JinE).toBe('1,234.50');
+    expect(h.toasts()).toEqual([]);
+  });
+
   it('a failed write stops the hop', async () => {
     const page = await loaded();
     h.plain.failOn.add('set:KEY_APPLY_DETAILS');

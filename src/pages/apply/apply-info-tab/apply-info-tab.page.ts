@@ -238,6 +238,11 @@ export class ApplyInfoTabPage extends WizardStepPage {
 
   private async totalsAnswer(result: ApiResponse): Promise<void> {
     Log.printObj(this.TAG, 'detailSumMoneyList result == ', result);
+    // the user left the step meanwhile: its lines were kept as they were, and step 3 must not open
+    if (!this.isActive) {
+      this.going = false;
+      return;
+    }
     if (result.msgCode !== '1') {
       this.going = false;
       this.showError(refusalText(result.msg, '数据请求失败'));
@@ -270,6 +275,7 @@ export class ApplyInfoTabPage extends WizardStepPage {
 
   async next(): Promise<void> {
     try {
+      if (!this.isActive) return;
       await this.nav?.push(AssistTabPage, { ...this.params });
     } finally {
       this.going = false;

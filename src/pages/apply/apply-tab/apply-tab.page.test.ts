@@ -721,6 +721,15 @@ describe('ApplyTabPage', () => {
       expect(push).toHaveBeenCalledTimes(1);
     });
 
+    it('opens no step 2 once the page was left while the header was stored', async () => {
+      const page = await ready();
+      const going = page.next();
+      page.ionViewWillLeave();
+      await going;
+      expect(plain.data.has('KEY_APPLY')).toBe(true);
+      expect(push).not.toHaveBeenCalled();
+    });
+
     it('one step at a time; a failed write stops the hop; an upload under way holds it until it ends', async () => {
       const page = await ready();
       await Promise.all([page.next(), page.next()]);

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { AlertInput } from '@ionic/core/components';
-import { BasePage } from '../../../common/base-page';
 import { Log, errorText } from '../../../common/log';
 import { ModalLayer } from '../../../app/navigation';
 import { defineBackButton, defineFormControls } from '../../../app/lazy-ionic';
@@ -29,6 +28,7 @@ import {
   WizardStepParams,
 } from '../apply-types';
 import { storeHeaderStep } from '../apply-state';
+import { WizardPage } from '../wizard-step';
 import { objectRows, openPicker } from '../pickers';
 import { DateField } from '../date-field/date-field.component';
 import { shown, valueText } from '../../../common/replies';
@@ -60,7 +60,7 @@ const UPLOAD_POLL_MS = 100;
   templateUrl: './apply-tab.page.html',
   styleUrl: './apply-tab.page.scss',
 })
-export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
+export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   readonly TAG = 'ApplyTabPage';
   private readonly sys = inject(SysService);
   private readonly nav = inject(IonNav, { optional: true });
@@ -121,8 +121,6 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
   private readonly changedByUser = new Set<FilledField>();
   /** A chooser or the next step is on its way: further taps wait for it. */
   private busy = false;
-  /** The page is gone: a wait for an upload ends without going on. */
-  private left = false;
 
   constructor() {
     super();
@@ -164,11 +162,6 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
     this.getContractInfo();
     this.getBranchListInfo();
     this.getApplyMoneyInfo();
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this.left = true;
   }
 
   override onPageWillEnter(): void {
@@ -667,7 +660,7 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
     return this.once(async () => {
       // a picture still on its way would be missing from the save: wait for its reply
       while (this.uploader.uploading > 0) {
-        if (this.left) return;
+        if (!this.isActive) return;
         await new Promise((resolve) => setTimeout(resolve, UPLOAD_POLL_MS));
       }
       await this.goOn();
@@ -701,6 +694,8 @@ export class ApplyTabPage extends BasePage implements OnInit, HeaderForm {
       return;
     }
     const { ApplyInfoTabPage } = await import('../apply-info-tab/apply-info-tab.page');
+    // the user went back or to another tab meanwhile: step 2 must not open over that screen
+    if (!this.isActive) return;
     await this.nav?.push(ApplyInfoTabPage, { ...this.stepParams() });
   }
 }

@@ -371,6 +371,76 @@ describe('CloseAccountTabPage', () => {
     expect(h.toasts()).toEqual(['申请失败']);
   });
 
+  describe('leaving the step during a submission', () => {
+    const FLOWS = [
+      { BianHao: 'LC1', MingCheng: '流程一' },
+      { BianHao: 'LC2', MingCheng: '流程二' },
+    ];
+
+    it.each([
+      ['one flow', FLOWS.slice(0, 1)],
+      ['several flows', FLOWS],
+    ])(
+      'before the flow query answers, with %s, saves nothing, opens no chooser and frees "完成"',
+      async (_, flows) => {
+        vi.useFakeTimers();
+        const page = await open();
+        page.complete();
+        const query = h.expect('/common/getLiuChenXX');
+        page.ionViewWillLeave();
+        page.ionViewDidLeave();
+        expect(query.cancelled).toBe(true);
+        h.http.expectNone((r) => r.url.endsWith('/bxsq/save'));
+        expect(h.fakes.alert.created).toEqual([]);
+        expect([page.isClickBool, page.isFristBool]).toEqual([false, false]);
+
+        // back on the same page (a tab switch): "完成" starts a new submission
+        await enter(page);
+        page.complete();
+        h.expect('/common/getLiuChenXX').flush({ msgCode: '1', list: flows } as never);
+        await vi.advanceTimersByTimeAsync(10);
+        if (flows.length === 1) h.expect('/bxsq/save');
+        else expect(h.fakes.alert.created.length).toBe(1);
+      },
+    );
+
+    it('closes an open chooser, whose "确定" then saves nothing', async () => {
+      const page = await open();
+      await complete(page, FLOWS);
+      const alert = h.fakes.alert.created.at(-1)!;
+      expect(alert.showing).toBe(true);
+      page.ionViewWillLeave();
+      await flush();
+      expect(alert.dismissed).toBe(true);
+      const buttons = alert.options['buttons'] as { text: string; handler?: (v: unknown) => unknown }[];
+      buttons.find((b) => b.text === '确定')!.handler!('LC1');
+      h.http.expectNone((r) => r.url.endsWith('/bxsq/save'));
+      expect(page.isClickBool).toBe(false);
+    });
+
+    it('does not show a chooser that was still being made', async () => {
+      const page = await open();
+      page.complete();
+      h.expect('/common/getLiuChenXX').flush({ msgCode: '1', list: FLOWS } as never);
+      page.ionViewWillLeave();
+      await flush(10);
+      expect(h.fakes.alert.created.map((a) => a.presented)).toEqual([false]);
+      expect(page.isClickBool).toBe(false);
+    });
+
+    it('carries a save already posted through: the application is saved on the server', async () => {
+      const page = await open();
+      await complete(page, FLOWS.slice(0, 1));
+      const save = h.expect('/bxsq/save');
+      page.ionViewWillLeave();
+      expect(save.cancelled).toBe(false);
+      save.flush({ msgCode: '1' });
+      await flush(30);
+      expect(h.plain.data.has('KEY_APPLY')).toBe(false);
+      expect(h.fakes.root.calls).toEqual([{ op: 'setRoot', page: TabsPage, params: undefined }]);
+    });
+  });
+
   describe('the flow choice', () => {
     const FLOWS = [
       { BianHao: 'LC1', MingCheng: '流程一' },

@@ -1,4 +1,5 @@
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
+import { UserManger } from '../../../stores/user-manger';
 import { FakeOverlay, flush } from '../../../testing/ionic-fakes';
 import { TabsPage } from '../../tabs/tabs.page';
 import { StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
@@ -217,6 +218,7 @@ describe('CloseAccountTabPage', () => {
 
   it('saves at once with the only flow, the body in key order, then ends the application', async () => {
     await h.plain.set('KEY_FILE_INFO', JSON.stringify(FILES));
+    UserManger.getInstance().user.djId = 'BXD01';
     const store = ApplyStoreSLS.getInstance();
     const page = await open();
     page.addHandler();
@@ -275,6 +277,7 @@ describe('CloseAccountTabPage', () => {
     expect([...h.plain.data.keys()].sort()).toEqual(['KEY_APPLE_FEE', 'KEY_SX_FEE', 'KEY_ZB_FEE']);
     expect(h.fakes.root.calls).toEqual([{ op: 'setRoot', page: TabsPage, params: undefined }]);
     expect(ApplyStoreSLS.getInstance()).not.toBe(store);
+    expect(UserManger.getInstance().user.djId).toBe('');
     expect(h.toasts()).toEqual([]);
 
     page.ionViewDidLeave();

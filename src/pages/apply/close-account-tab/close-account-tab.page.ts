@@ -384,6 +384,7 @@ export class CloseAccountTabPage extends WizardPage {
       return;
     }
     this.saved = true;
+    UserManger.getInstance().user.djId = '';
     await clearSavedApplication();
     try {
       await this.root.setRoot(TabsPage);

@@ -167,6 +167,24 @@ const JIESUAN = [
   { JieSuanFS: '1', JieSuanJE: '24,000.00', Content: [] },
 ];
 
+/** Holds the first request to `url` until released; the page may give up on it meanwhile. */
+async function holdFirst(page: Page, url: string): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const seen = new Promise<void>((resolve) => (asked = resolve));
+  let first = true;
+  await page.route(url, async (route) => {
+    if (first) {
+      first = false;
+      asked();
+      await held;
+    }
+    await route.continue().catch(() => undefined);
+  });
+  return { asked: seen, release };
+}
+
 describe('a returned application', { timeout: 120_000 }, () => {
   test('goes through the four steps with a photo, a split settlement and a flow choice, and is saved', async () => {
     const page = await openReturnedContract();
@@ -269,5 +287,41 @@ describe('a returned application', { timeout: 120_000 }, () => {
     await linesNext(page);
     assert.equal((await posts('/bpm/common/getDetailSumMoney')).length, 1);
     assert.deepEqual(await posts('/bpm/bxsq/save'), []);
+  });
+  test('back from step 4 while the flow query is slow saves nothing', async () => {
+    const page = await openReturnedContract();
+    await headerNext(page);
+    await fillLines(page);
+    await linesNext(page);
+    await fillAssist(page);
+    await assistNext(page);
+    await splitSettlement(page);
+    const flows = await holdFirst(page, '**/bpm/common/getLiuChenXX');
+    await settle(page).getByText('完成', { exact: true }).click();
+    await flows.asked;
+    await pressBack(page);
+    await assist(page).waitFor();
+    flows.release();
+    await page.waitForTimeout(1_000);
+
+    assert.equal(await page.locator('ion-alert').count(), 0, 'no flow choice over step 3');
+    assert.deepEqual(await posts('/bpm/bxsq/save'), []);
+    assert.ok(await assist(page).isVisible());
+    assert.notEqual(await page.evaluate(() => localStorage.getItem('KEY_APPLY')), null);
+  });
+
+  test('上一步 while the totals are slow opens no step 3 over step 1', async () => {
+    const page = await openReturnedContract();
+    await headerNext(page);
+    const totals = await holdFirst(page, '**/bpm/common/getDetailSumMoney');
+    await lines(page).getByText('下一步', { exact: true }).click();
+    await totals.asked;
+    await lines(page).getByText('上一步', { exact: true }).click();
+    await header(page).waitFor();
+    totals.release();
+    await page.waitForTimeout(1_000);
+
+    assert.equal(await page.locator('page-assist-tab').count(), 0);
+    assert.ok(await header(page).isVisible());
   });
 });

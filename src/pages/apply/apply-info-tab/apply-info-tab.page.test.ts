@@ -170,6 +170,63 @@ describe('ApplyInfoTabPage', () => {
     expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
   });
 
+  it.each([
+    ['an object', { value: '1.10' }],
+    ['a list', ['1.10']],
+    ['a text that is no amount', '1.10元'],
+    ['no total', undefined],
+  ])(
+    'a total that is %s fails the load, keeps the typed amounts, and "下一步" asks again',
+    async (_, bad) => {
+      const page = await loaded();
+      page.setAmount(0, typed('300.50'));
+      await next(page, {
+        msgCode: '1',
+        ZhiChuMX: [
+          { ZhiChuMXBH: 'MX1', ZhiChuMXZJE: '1.10', list: ['5'] },
+          { ZhiChuMXBH: 'MX2', ZhiChuMXZJE: bad },
+        ],
+      });
+      expect(h.toasts()).toEqual(['数据请求失败']);
+      expect(page.list.map((l) => [l.JinE, l.BiaoZhuFY])).toEqual([
+        ['300.50', ''],
+        ['1,234.50', ''],
+      ]);
+      expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
+      expect(h.nav.pushed).toEqual([]);
+      await next(page, { msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '2.20' }] });
+      expect(h.plain.data.get('KEY_APPLE_FEE')).toBe('302.7');
+      expect(h.nav.pushed.length).toBe(1);
+    },
+  );
+
+  it('leaves out what a row lacks, and gives a line without a number no total', async () => {
+    const page = await loaded(PARAMS, [
+      { FeiYongMX: [] },
+      { BianHao: 'MX2', MingCheng: null, JinE: { x: 1 } },
+    ]);
+    const body = await next(page, {
+      msgCode: '1',
+      ZhiChuMX: [
+        { ZhiChuMXZJE: '7', list: [7] },
+        { ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' },
+      ],
+    });
+    expect(wire(body)).toBe(
+      wire({
+        ZhiChuXX: [
+          { BiaoZhuFY: '', FeiYongMX: [] },
+          { ZhiChuMXBH: 'MX2', BiaoZhuFY: '', FeiYongMX: [] },
+        ],
+      }),
+    );
+    expect(JSON.parse(h.plain.data.get('KEY_APPLY_DETAILS')!)).toEqual([
+      { BiaoZhuFY: '', FeiYongMX: [] },
+      { ZhiChuMXBH: 'MX2', JinE: '5', BiaoZhuFY: '', FeiYongMX: [] },
+    ]);
+    expect(h.plain.data.get('KEY_APPLE_FEE')).toBe('5');
+  });
+
   it('refuses an amount that is no number before asking the server', async () => {
     const page = await loaded();
     page.setAmount(0, typed('1e3'));
@@ -207,6 +264,21 @@ describe('ApplyInfoTabPage', () => {
     expect(h.plain.data.get('KEY_APPLY_DETAILS')).toBe('[]');
     expect(h.plain.data.get('KEY_APPLE_FEE')).toBe('0');
     expect(h.nav.pushed.length).toBe(1);
+  });
+
+  it('a totals answer that comes after "上一步" opens no step 3 and stores nothing', async () => {
+    const page = await loaded();
+    page.calc();
+    const totals = h.expect('/common/getDetailSumMoney');
+    page.pre();
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    totals.flush({ msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' }] } as never);
+    await flush(20);
+    expect(h.nav.pushed).toEqual([]);
+    expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
+    expect(page.list[1].JinE).toBe('1,234.50');
+    expect(h.toasts()).toEqual([]);
   });
 
   it('a failed write stops the hop', async () => {

@@ -238,12 +238,21 @@ export class ApplyInfoTabPage extends WizardStepPage {
 
   private async totalsAnswer(result: ApiResponse): Promise<void> {
     Log.printObj(this.TAG, 'detailSumMoneyList result == ', result);
+    // the user left the step meanwhile: its lines were kept as they were, and step 3 must not open
+    if (!this.isActive) {
+      this.going = false;
+      return;
+    }
     if (result.msgCode !== '1') {
       this.going = false;
       this.showError(refusalText(result.msg, '数据请求失败'));
       return;
     }
-    if (!this.editBool()) applyTotals(this.list, arrayOf<ExpenditureLineTotal>(result['ZhiChuMX']));
+    if (!this.editBool() && !applyTotals(this.list, arrayOf<ExpenditureLineTotal>(result['ZhiChuMX']))) {
+      this.going = false;
+      this.showError('数据请求失败');
+      return;
+    }
     Log.printObj(this.TAG, 'new List result==', this.list);
     const total = linesTotal(this.list);
     if (total === null) {
@@ -266,6 +275,7 @@ export class ApplyInfoTabPage extends WizardStepPage {
 
   async next(): Promise<void> {
     try {
+      if (!this.isActive) return;
       await this.nav?.push(AssistTabPage, { ...this.params });
     } finally {
       this.going = false;

@@ -68,11 +68,14 @@ export function buildLines(rows: ExpenditureDetailRow[]): {
     for (const group of groups) {
       for (const field of group) if (!fieldIds.includes(field.BianHao)) fieldIds.push(field.BianHao);
     }
-    const amount = row.JinE === '0.00' ? '0' : row.JinE;
+    const name = textOf(row.MingCheng);
+    const id = textOf(row.BianHao);
+    const amount = textOf(row.JinE === '0.00' ? '0' : row.JinE);
+    // what the row lacks is left out of the line, not sent as empty text
     lines.push({
-      MingCheng: textOf(row.MingCheng) ?? '',
-      ZhiChuMXBH: textOf(row.BianHao) ?? '',
-      JinE: (textOf(amount) ?? '') as string,
+      ...(name === undefined ? {} : { MingCheng: name }),
+      ...(id === undefined ? {} : { ZhiChuMXBH: id }),
+      ...(amount === undefined ? {} : { JinE: amount }),
       BiaoZhuFY: '',
       FeiYongMX: fieldIds.map((MingXiBH) => ({ MingXiBH, MingXiZ: [] })),
     });
@@ -112,14 +115,27 @@ export function collect(lines: ExpenditureLine[], values: FeeValueTable): void {
   });
 }
 
+/** The totals of a line: a line without a number has none. */
+function totalsOf(line: ExpenditureLine, totals: ExpenditureLineTotal[]): ExpenditureLineTotal[] {
+  if (line.ZhiChuMXBH === undefined) return [];
+  return totals.filter((total) => isRecord(total) && total.ZhiChuMXBH === line.ZhiChuMXBH);
+}
+
+const isAmountText = (value: unknown): boolean =>
+  (typeof value === 'string' || typeof value === 'number') && parseAmount(value) !== null;
+
 /**
  * Takes the server's line totals and standard fees, line by matching line number.
  * A total of zero empties the amount; an unreadable standard leaves the fee empty.
+ * A total that is no amount (an object, a list, a text that reads as none)
+ * makes the whole answer unusable: false, and no line is touched.
  */
-export function applyTotals(lines: ExpenditureLine[], totals: ExpenditureLineTotal[]): void {
+export function applyTotals(lines: ExpenditureLine[], totals: ExpenditureLineTotal[]): boolean {
+  if (!lines.every((line) => totalsOf(line, totals).every((total) => isAmountText(total.ZhiChuMXZJE)))) {
+    return false;
+  }
   for (const line of lines) {
-    for (const total of totals) {
-      if (!isRecord(total) || total.ZhiChuMXBH !== line.ZhiChuMXBH) continue;
+    for (const total of totalsOf(line, totals)) {
       const zero = total.ZhiChuMXZJE === '0' || total.ZhiChuMXZJE === 0;
       line.JinE = (zero ? '' : total.ZhiChuMXZJE) as string;
       const list = arrayOf<unknown>(total.list);
@@ -130,6 +146,7 @@ export function applyTotals(lines: ExpenditureLine[], totals: ExpenditureLineTot
       }
     }
   }
+  return true;
 }
 
 /** The exact total of the line amounts; null when one of them is no amount. */
@@ -156,7 +173,10 @@ export function standardOf(
     (entry) => isRecord(entry) && entry.ZhiChuMXBH !== undefined && entry.ZhiChuMXBH !== '',
   );
   const entry = named
-    ? standards.find((candidate) => isRecord(candidate) && candidate.ZhiChuMXBH === line?.ZhiChuMXBH)
+    ? standards.find(
+        (candidate) =>
+          isRecord(candidate) && line?.ZhiChuMXBH !== undefined && candidate.ZhiChuMXBH === line.ZhiChuMXBH,
+      )
     : standards[position];
   return isRecord(entry) ? arrayOf<unknown>(entry.bzzlist)[group] : undefined;
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { IonNav } from '@ionic/angular';
-import { ApplyTabPage, defaultApplyDate, HINT_MS, strlen } from './apply-tab.page';
+import { ApplyTabPage, HINT_MS } from './apply-tab.page';
 import { UserManger } from '../../../stores/user-manger';
 import { LocalStore } from '../../../stores/local-store';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
@@ -285,6 +285,74 @@ describe('ApplyTabPage', () => {
         expect(page.bxTypeList).toHaveLength(5);
       },
     );
+
+    it.each([
+      ['其他报销', 'document first'],
+      ['其他报销', 'type list first'],
+      [undefined, 'document first'],
+      [undefined, 'type list first'],
+      [null, 'document first'],
+      [null, 'type list first'],
+    ])('a type label %j takes the default type, %s', async (label, order) => {
+      const page = open();
+      const types = () => answer('/common/getBaoXiaoLX', { msgCode: '1', list: structuredClone(TYPES) });
+      if (order === 'type list first') types();
+      answer('/dbsp/detail', { msgCode: '1', DanJuXX: documentInfo('', { BaoXiaoDLX: label }) });
+      if (order === 'document first') types();
+      http.match(() => true).forEach((r) => r.flush({ msgCode: '1', list: DEPARTMENTS }));
+      await flush();
+      expect([page.bxTypeLabel, page.bxTypeId]).toEqual(['直接报销', '1']);
+      await page.next();
+      expect(JSON.parse(plain.data.get('KEY_APPLY')!).BaoXiaoLX).toBe('1');
+    });
+
+    it('a document without a stage or source leaves both out of the header', async () => {
+      const page = open();
+      const info: Record<string, unknown> = documentInfo('直接报销');
+      delete info['HeTongJDBH'];
+      delete info['ZhiXingSQD'];
+      answerEntry(info);
+      await flush();
+      await page.next();
+      const header = JSON.parse(plain.data.get('KEY_APPLY')!);
+      expect(header).not.toHaveProperty('HeTongJD');
+      expect(header).not.toHaveProperty('DuiYingDJ');
+      expect(header.BaoXiaoLX).toBe(1);
+    });
+
+    it('keeps what the user typed, picked or chose before the document came, and fills the rest', async () => {
+      const page = open();
+      const typed = (value: string) => new CustomEvent('ionInput', { detail: { value } });
+      answer('/common/getDept', { msgCode: '1', list: DEPARTMENTS });
+      const done = page.bxBranchHander();
+      await confirmAlert('D1');
+      await done;
+      page.typeText('submitPerson', typed('李娜'));
+      page.typeText('bxsyVal', typed('用户写的事由'));
+      page.pickDate('2027-01-05');
+      answer('/common/getBaoXiaoLX', { msgCode: '1', list: structuredClone(TYPES) });
+      answer('/dbsp/detail', { msgCode: '1', DanJuXX: documentInfo('直接报销') });
+      http.match(() => true).forEach((r) => r.flush({ msgCode: '0' }));
+      await flush();
+      expect(page).toMatchObject({
+        editBool: true,
+        submitPerson: '李娜',
+        bxsyVal: '用户写的事由',
+        applyDate: '2027-01-05',
+        bxBranchId: 'D1',
+        bxBranchLabel: '办公室',
+        zbName: '原指标',
+        applyMoney: '1,234.50',
+      });
+      await page.next();
+      expect(JSON.parse(plain.data.get('KEY_APPLY')!)).toMatchObject({
+        BaoXiaoR: '李娜',
+        BaoXiaoSY: '用户写的事由',
+        BaoXiaoRQ: '2027-01-05',
+        BaoXiaoBM: 'D1',
+        ZhiBiaoBH: 'ZB9',
+      });
+    });
 
     it('without a contract of that name, the last contract with the stage gives the stages', async () => {
       const page = open();
@@ -653,6 +721,15 @@ describe('ApplyTabPage', () => {
       expect(push).toHaveBeenCalledTimes(1);
     });
 
+    it('opens no step 2 once the page was left while the header was stored', async () => {
+      const page = await ready();
+      const going = page.next();
+      page.ionViewWillLeave();
+      await going;
+      expect(plain.data.has('KEY_APPLY')).toBe(true);
+      expect(push).not.toHaveBeenCalled();
+    });
+
     it('one step at a time; a failed write stops the hop; an upload under way holds it until it ends', async () => {
       const page = await ready();
       await Promise.all([page.next(), page.next()]);
@@ -676,19 +753,7 @@ describe('ApplyTabPage', () => {
     });
   });
 
-  describe('texts and dates', () => {
-    it.each([
-      ['', 0],
-      ['abc', 3],
-      ['报销', 4],
-      ['\uff71', 1],
-      ['\uff21', 2],
-      ['😀', 4],
-      ['\u007f', 2],
-    ])('strlen(%j) is %i', (value, length) => {
-      expect(strlen(value)).toBe(length);
-    });
-
+  describe('length hints', () => {
     it('warns once per 5 s when the reason reaches 500 weighted units', () => {
       vi.useFakeTimers();
       const page = open();
@@ -700,22 +765,6 @@ describe('ApplyTabPage', () => {
       vi.advanceTimersByTime(HINT_MS);
       page.onTextKeyDown('1', '字'.repeat(250));
       expect(toasts()).toEqual(['最多可以输入500个字符', '最多可以输入2000个字符', '最多可以输入500个字符']);
-    });
-
-    it.each([
-      [Date.UTC(2026, 11, 31, 16, 30), '2027-01-01'],
-      [Date.UTC(2026, 11, 31, 15, 59), '2026-12-31'],
-    ])('the default date at %d is the calendar day of UTC+8', (now, day) => {
-      const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process
-        .env;
-      const previous = env['TZ'];
-      env['TZ'] = 'America/Los_Angeles';
-      try {
-        expect(defaultApplyDate(now).slice(0, 10)).toBe(day);
-        expect(defaultApplyDate(now)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-      } finally {
-        env['TZ'] = previous;
-      }
     });
   });
 });

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input, output } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { AlertInput } from '@ionic/core/components';
-import { BasePage } from '../../../common/base-page';
 import { Log, errorText } from '../../../common/log';
 import { ModalLayer } from '../../../app/navigation';
 import { defineBackButton, defineFormControls } from '../../../app/lazy-ionic';
@@ -29,46 +28,28 @@ import {
   WizardStepParams,
 } from '../apply-types';
 import { storeHeaderStep } from '../apply-state';
+import { WizardPage } from '../wizard-step';
 import { objectRows, openPicker } from '../pickers';
 import { DateField } from '../date-field/date-field.component';
 import { shown, valueText } from '../../../common/replies';
+import {
+  FilledField,
+  HeaderForm,
+  applyFill,
+  buildHeader,
+  defaultApplyDate,
+  documentFiles,
+  documentStages,
+  editFill,
+  sameValue,
+  strlen,
+} from './reimbursement-header';
 
 defineBackButton();
 defineFormControls();
 
-/** Weighted length: ASCII and half-width forms count 1, every other UTF-16 unit 2. */
-export function strlen(text: string | null | undefined): number {
-  let length = 0;
-  const value = text ?? '';
-  for (let i = 0; i < value.length; i++) {
-    const unit = value.charCodeAt(i);
-    length += (unit >= 1 && unit <= 126) || (unit >= 65376 && unit <= 65439) ? 1 : 2;
-  }
-  return length;
-}
-
 export const HINT_MS = 5000;
 const UPLOAD_POLL_MS = 100;
-const EIGHT_HOURS_MS = 28_800_000;
-
-/** The wire text of today's date in UTC+8, whatever the phone's time zone. */
-export function defaultApplyDate(now = Date.now()): string {
-  return new Date(now + EIGHT_HOURS_MS).toISOString();
-}
-
-/** Type numbers by label; the edit fill and the reloads go by label. */
-const TYPE_NUMBERS: Record<string, number> = {
-  直接报销: 1,
-  资金申请报销: 2,
-  执行申请报销: 3,
-  合同支付报销: 4,
-  全额还款: 5,
-};
-
-function sameValue(a: unknown, b: unknown): boolean {
-  const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
-  return plain(a) && plain(b) && String(a) === String(b);
-}
 
 /** Step 1 of an application: the header of a returned reimbursement document. */
 @Component({
@@ -79,7 +60,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   templateUrl: './apply-tab.page.html',
   styleUrl: './apply-tab.page.scss',
 })
-export class ApplyTabPage extends BasePage implements OnInit {
+export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   readonly TAG = 'ApplyTabPage';
   private readonly sys = inject(SysService);
   private readonly nav = inject(IonNav, { optional: true });
@@ -139,10 +120,10 @@ export class ApplyTabPage extends BasePage implements OnInit {
   /** The document has set these; a later list reply must not put its default in their place. */
   private typeFromDocument = false;
   private branchFromDocument = false;
+  /** Fields the user set before the document came: its fill leaves them as they are. */
+  private readonly changedByUser = new Set<FilledField>();
   /** A chooser or the next step is on its way: further taps wait for it. */
   private busy = false;
-  /** The page is gone: a wait for an upload ends without going on. */
-  private left = false;
 
   constructor() {
     super();
@@ -184,11 +165,6 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.getContractInfo();
     this.getBranchListInfo();
     this.getApplyMoneyInfo();
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this.left = true;
   }
 
   override onPageWillEnter(): void {
@@ -247,41 +223,13 @@ export class ApplyTabPage extends BasePage implements OnInit {
     this.editBool = true;
     const info = this.applyInfo;
     if (!info) return;
-    this.bxTypeLabel = shown(info['BaoXiaoDLX']);
-    this.bxsyVal = shown(info['BaoXiaoSY']);
-    this.zbName = shown(info['ZhiBiaoMC']);
-    this.zbId = shown(info['ZhiBiaoBH']);
-    this.expendName = shown(info['ZhiChuSX']);
-    this.expendId = shown(info['ZhiChuSXBH']);
-    this.availableMoney = shown(info['KeYongYE']);
-    this.bxBranchLabel = shown(info['BaoXiaoBM']);
-    this.bxBranchId = shown(info['BaoXiaoBMBH']);
-    this.applyMoney = shown(info['ShenQingJE']);
-    const date = shown(info['ShenQingRQ']);
-    if (date !== '') this.applyDate = date;
-    this.submitPerson = shown(info['BaoXiaoR']);
-    this.compactStageLabel = shown(info['HeTongJD']);
-    this.compactStageId = shown(info['HeTongJDBH']);
+    const fill = editFill(info);
+    applyFill(this, fill, this.changedByUser);
     // shown only: the save sends what is uploaded on this page
-    if (this.uploader.fileList.length === 0) {
-      this.uploader.fileList = objectRows<AttachmentRef>(info.DanJuFJ);
-    }
-    this.typeFromDocument = true;
+    if (this.uploader.fileList.length === 0) this.uploader.fileList = documentFiles(info);
+    this.typeFromDocument = fill.bxTypeId !== undefined;
     this.branchFromDocument = true;
-    this.getBranchId(this.bxTypeLabel);
     this.findDocumentStages();
-  }
-
-  getBranchId(label: string): void {
-    const info = this.applyInfo ?? {};
-    const number = Object.hasOwn(TYPE_NUMBERS, label) ? TYPE_NUMBERS[label] : undefined;
-    if (number !== undefined) this.bxTypeId = number;
-    if (number === 3) this.zxApplyLabel = '';
-    if (number === 4) {
-      this.compactName = shown(info['HeTongMC']);
-      this.compactStageLabel = shown(info['HeTongJD']);
-    }
-    this.applyDH = shown(info['ZhiXingSQD']);
   }
 
   getRequestInfo(): void {
@@ -336,19 +284,10 @@ export class ApplyTabPage extends BasePage implements OnInit {
     });
   }
 
-  /**
-   * The stages of the edited document's contract: the contract of the same name
-   * first, else the last one holding a stage of that name. Only the list is set:
-   * the stage number stays the document's until the user picks a stage.
-   */
+  /** Only the list is set: the stage number stays the document's until the user picks a stage. */
   private findDocumentStages(): void {
-    const label = this.compactStageLabel;
-    if (!label || this.htInfo.length === 0) return;
-    const stagesOf = (c: ContractRecord) => objectRows<ContractStage>(c.HeTongJD);
-    const hasStage = (c: ContractRecord) => stagesOf(c).some((s) => s?.HeTongJD === label);
-    const named = this.compactName ? this.htInfo.find((c) => c.HeTongMC === this.compactName) : undefined;
-    const found = named ?? this.htInfo.filter(hasStage).at(-1);
-    if (found) this.compactStageList = stagesOf(found);
+    const stages = documentStages(this.htInfo, this.compactStageLabel, this.compactName);
+    if (stages) this.compactStageList = stages;
   }
 
   private departmentYear() {
@@ -655,6 +594,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
           const row = this.bxBranchList.find((r) => sameValue(r.BianHao, value));
           this.bxBranchId = shown(value);
           this.bxBranchLabel = shown(row?.MingCheng);
+          this.changedByUser.add('bxBranchId').add('bxBranchLabel');
         },
       ),
     );
@@ -687,6 +627,17 @@ export class ApplyTabPage extends BasePage implements OnInit {
     return shown((event as CustomEvent<{ value?: unknown }>).detail?.value);
   }
 
+  /** "报销人" or "报销事由" typed into. */
+  typeText(field: 'submitPerson' | 'bxsyVal', event: Event): void {
+    this[field] = this.inputValue(event);
+    this.changedByUser.add(field);
+  }
+
+  pickDate(day: string): void {
+    this.applyDate = day;
+    this.changedByUser.add('applyDate');
+  }
+
   presentActionSheet(): void {
     void this.uploader.presentActionSheet();
   }
@@ -694,29 +645,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
   // ---- next step
 
   buildHeader(): ReimbursementHeader {
-    const header: ReimbursementHeader = {
-      BiaoXiaoBH: this.BiaoXiaoBH,
-      BaoXiaoLX: this.bxTypeId,
-      ZhiBiaoBH: this.zbId,
-      ShenQingR: this.applyPerson,
-      NianDu: this.year,
-      ShenQingDW: this.unitId,
-      ShenQingBM: this.branchId,
-      ShenQingJE: this.applyMoney,
-      BaoXiaoR: this.submitPerson,
-      BaoXiaoBM: this.bxBranchId,
-      BaoXiaoRQ: this.applyDate,
-      BaoXiaoSY: this.bxsyVal,
-      ZhiChuSX: this.expendId,
-      BeiZhu: this.remarkVal,
-      DuiYingDJ: this.applyDH,
-      KeYongYE: this.availableMoney,
-      HeTongJD: this.compactStageId,
-    };
-    for (const key of Object.keys(header) as (keyof ReimbursementHeader)[]) {
-      if (header[key] === undefined || header[key] === null) delete header[key];
-    }
-    return header;
+    return buildHeader(this);
   }
 
   stepParams(): WizardStepParams {
@@ -734,7 +663,7 @@ export class ApplyTabPage extends BasePage implements OnInit {
     return this.once(async () => {
       // a picture still on its way would be missing from the save: wait for its reply
       while (this.uploader.uploading > 0) {
-        if (this.left) return;
+        if (!this.isActive) return;
         await new Promise((resolve) => setTimeout(resolve, UPLOAD_POLL_MS));
       }
       await this.goOn();
@@ -768,6 +697,8 @@ export class ApplyTabPage extends BasePage implements OnInit {
       return;
     }
     const { ApplyInfoTabPage } = await import('../apply-info-tab/apply-info-tab.page');
+    // the user went back or to another tab meanwhile: step 2 must not open over that screen
+    if (!this.isActive) return;
     await this.nav?.push(ApplyInfoTabPage, { ...this.stepParams() });
   }
 }

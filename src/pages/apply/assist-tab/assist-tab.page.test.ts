@@ -138,6 +138,15 @@ describe('AssistTabPage', () => {
     expect(h.nav.pushed).toEqual([]);
   });
 
+  it('left while its values are being stored, opens no step 4', async () => {
+    const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });
+    const going = page.next();
+    page.pre();
+    page.ionViewWillLeave();
+    await going;
+    expect(h.nav.pushed).toEqual([]);
+  });
+
   it('reacts to one tap of "下一步" at a time', async () => {
     const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });
     await Promise.all([page.next(), page.next()]);

@@ -140,6 +140,7 @@ export class AssistTabPage extends WizardStepPage {
         return;
       }
       Log.printArray(this.TAG, 'new Array result==', values);
+      if (!this.isActive) return;
       await this.nav?.push(CloseAccountTabPage, { editInfo: this.editInfo(), editBool: this.editBool() });
     } finally {
       this.going = false;

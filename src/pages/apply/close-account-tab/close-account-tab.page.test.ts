@@ -1,4 +1,5 @@
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
+import { UserManger } from '../../../stores/user-manger';
 import { FakeOverlay, flush } from '../../../testing/ionic-fakes';
 import { TabsPage } from '../../tabs/tabs.page';
 import { StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
@@ -231,6 +232,7 @@ describe('CloseAccountTabPage', () => {
 
   it('saves at once with the only flow, the body in key order, then ends the application', async () => {
     await h.plain.set('KEY_FILE_INFO', JSON.stringify(FILES));
+    UserManger.getInstance().user.djId = 'BXD01';
     const store = ApplyStoreSLS.getInstance();
     const page = await open();
     page.addHandler();
@@ -289,6 +291,7 @@ describe('CloseAccountTabPage', () => {
     expect([...h.plain.data.keys()].sort()).toEqual(['KEY_APPLE_FEE', 'KEY_SX_FEE', 'KEY_ZB_FEE']);
     expect(h.fakes.root.calls).toEqual([{ op: 'setRoot', page: TabsPage, params: undefined }]);
     expect(ApplyStoreSLS.getInstance()).not.toBe(store);
+    expect(UserManger.getInstance().user.djId).toBe('');
     expect(h.toasts()).toEqual([]);
 
     page.ionViewDidLeave();
@@ -383,6 +386,76 @@ describe('CloseAccountTabPage', () => {
     await complete(page, [{ BianHao: 'LC1' }]);
     h.expect('/bxsq/save').error(new ProgressEvent('error'));
     expect(h.toasts()).toEqual(['申请失败']);
+  });
+
+  describe('leaving the step during a submission', () => {
+    const FLOWS = [
+      { BianHao: 'LC1', MingCheng: '流程一' },
+      { BianHao: 'LC2', MingCheng: '流程二' },
+    ];
+
+    it.each([
+      ['one flow', FLOWS.slice(0, 1)],
+      ['several flows', FLOWS],
+    ])(
+      'before the flow query answers, with %s, saves nothing, opens no chooser and frees "完成"',
+      async (_, flows) => {
+        vi.useFakeTimers();
+        const page = await open();
+        page.complete();
+        const query = h.expect('/common/getLiuChenXX');
+        page.ionViewWillLeave();
+        page.ionViewDidLeave();
+        expect(query.cancelled).toBe(true);
+        h.http.expectNone((r) => r.url.endsWith('/bxsq/save'));
+        expect(h.fakes.alert.created).toEqual([]);
+        expect([page.isClickBool, page.isFristBool]).toEqual([false, false]);
+
+        // back on the same page (a tab switch): "完成" starts a new submission
+        await enter(page);
+        page.complete();
+        h.expect('/common/getLiuChenXX').flush({ msgCode: '1', list: flows } as never);
+        await vi.advanceTimersByTimeAsync(10);
+        if (flows.length === 1) h.expect('/bxsq/save');
+        else expect(h.fakes.alert.created.length).toBe(1);
+      },
+    );
+
+    it('closes an open chooser, whose "确定" then saves nothing', async () => {
+      const page = await open();
+      await complete(page, FLOWS);
+      const alert = h.fakes.alert.created.at(-1)!;
+      expect(alert.showing).toBe(true);
+      page.ionViewWillLeave();
+      await flush();
+      expect(alert.dismissed).toBe(true);
+      const buttons = alert.options['buttons'] as { text: string; handler?: (v: unknown) => unknown }[];
+      buttons.find((b) => b.text === '确定')!.handler!('LC1');
+      h.http.expectNone((r) => r.url.endsWith('/bxsq/save'));
+      expect(page.isClickBool).toBe(false);
+    });
+
+    it('does not show a chooser that was still being made', async () => {
+      const page = await open();
+      page.complete();
+      h.expect('/common/getLiuChenXX').flush({ msgCode: '1', list: FLOWS } as never);
+      page.ionViewWillLeave();
+      await flush(10);
+      expect(h.fakes.alert.created.map((a) => a.presented)).toEqual([false]);
+      expect(page.isClickBool).toBe(false);
+    });
+
+    it('carries a save already posted through: the application is saved on the server', async () => {
+      const page = await open();
+      await complete(page, FLOWS.slice(0, 1));
+      const save = h.expect('/bxsq/save');
+      page.ionViewWillLeave();
+      expect(save.cancelled).toBe(false);
+      save.flush({ msgCode: '1' });
+      await flush(30);
+      expect(h.plain.data.has('KEY_APPLY')).toBe(false);
+      expect(h.fakes.root.calls).toEqual([{ op: 'setRoot', page: TabsPage, params: undefined }]);
+    });
   });
 
   describe('the flow choice', () => {

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { BasePage } from '../../../common/base-page';
+import { Subscription } from 'rxjs';
 import { Log } from '../../../common/log';
 import { RootNavigationStack } from '../../../app/navigation';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
@@ -18,6 +18,7 @@ import { DocumentDetail, SettlementEntryView } from '../../approval/approval-typ
 import { clearSavedApplication, readApplication } from '../apply-state';
 import { AuxiliaryValue, ExpenditureLine, ReimbursementHeader } from '../apply-types';
 import { DateField } from '../date-field/date-field.component';
+import { WizardPage } from '../wizard-step';
 import { exceeds, isZeroAmount } from '../money';
 import { shown, valueText } from '../../../common/replies';
 import {
@@ -55,7 +56,7 @@ const arrayOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[
   templateUrl: './close-account-tab.page.html',
   styleUrl: './close-account-tab.page.scss',
 })
-export class CloseAccountTabPage extends BasePage {
+export class CloseAccountTabPage extends WizardPage {
   readonly TAG = 'CloseAccountTabPage';
   private readonly sys = inject(SysService);
   private readonly root = inject(RootNavigationStack);
@@ -87,6 +88,11 @@ export class CloseAccountTabPage extends BasePage {
   loaded = false;
   /** The save was accepted: nothing is stored or posted any more. */
   saved = false;
+  /** The save is posted: from here on it is carried through, wherever the user is. */
+  private saving = false;
+  private guardTimer: ReturnType<typeof setTimeout> | undefined;
+  private flowQuery: Subscription | undefined;
+  private chooser: HTMLIonAlertElement | undefined;
   private reading: Promise<void> = Promise.resolve();
   private requesting = false;
   private entered = false;
@@ -222,7 +228,7 @@ export class CloseAccountTabPage extends BasePage {
     }
     if (this.isValNull()) return;
     this.isFristBool = true;
-    setTimeout(() => (this.isFristBool = false), COMPLETE_GUARD_MS);
+    this.guardTimer = setTimeout(() => (this.isFristBool = false), COMPLETE_GUARD_MS);
     if (this.isClickBool) return;
     this.isClickBool = true;
     this.closeWayInfo();
@@ -255,7 +261,7 @@ export class CloseAccountTabPage extends BasePage {
       return;
     }
     const user = UserManger.getInstance().user;
-    this.sys
+    this.flowQuery = this.sys
       .getFlowInfo({
         YuSuanND: user.year,
         DanWeiBH: user.unitId,
@@ -265,6 +271,7 @@ export class CloseAccountTabPage extends BasePage {
       })
       .subscribe({
         next: (result) => {
+          this.flowQuery = undefined;
           if (result.msgCode !== '1') {
             this.isClickBool = false;
             this.showError('数据请求失败');
@@ -279,6 +286,7 @@ export class CloseAccountTabPage extends BasePage {
           }
         },
         error: () => {
+          this.flowQuery = undefined;
           this.isClickBool = false;
           this.showError('数据请求失败');
         },
@@ -312,8 +320,15 @@ export class CloseAccountTabPage extends BasePage {
         ],
       });
       void alert.onDidDismiss().then(() => {
+        if (this.chooser === alert) this.chooser = undefined;
         if (!chosen) this.isClickBool = false;
       });
+      // left while the chooser was being made: it must not open over another screen
+      if (!this.isActive) {
+        this.isClickBool = false;
+        return;
+      }
+      this.chooser = alert;
       await alert.present();
     } catch {
       this.isClickBool = false;
@@ -355,10 +370,12 @@ export class CloseAccountTabPage extends BasePage {
 
   /** Posts the save; the submission stays under way until its reply. */
   applyHandler(flowId: string | undefined): void {
-    if (this.saved) return;
+    if (this.saved || this.saving || !this.isActive) return;
+    this.saving = true;
     this.sys.getApplyDetailUrl(this.saveBody(flowId)).subscribe({
       next: (result) => void this.saveAnswer(result),
       error: () => {
+        this.saving = false;
         this.isClickBool = false;
         this.showError('申请失败');
       },
@@ -367,12 +384,14 @@ export class CloseAccountTabPage extends BasePage {
 
   private async saveAnswer(result: ApiResponse): Promise<void> {
     if (result.msgCode !== '1') {
+      this.saving = false;
       this.isClickBool = false;
       const msg = result.msg;
       this.showError(typeof msg === 'string' && msg.trim() !== '' ? msg : '申请失败');
       return;
     }
     this.saved = true;
+    UserManger.getInstance().user.djId = '';
     await clearSavedApplication();
     try {
       await this.root.setRoot(TabsPage);
@@ -380,6 +399,22 @@ export class CloseAccountTabPage extends BasePage {
       // only once the step pages are gone, so none of them stores into the fresh state
       ApplyStoreSLS.getInstance().destroy();
     }
+  }
+
+  /**
+   * Leaving the step before the save is posted abandons the submission: the
+   * flow query is dropped, the chooser closed and "完成" free again on return.
+   */
+  protected override onLeaveActive(): void {
+    if (this.saving || this.saved) return;
+    this.flowQuery?.unsubscribe();
+    this.flowQuery = undefined;
+    const chooser = this.chooser;
+    this.chooser = undefined;
+    chooser?.dismiss().catch(() => undefined);
+    clearTimeout(this.guardTimer);
+    this.isFristBool = false;
+    this.isClickBool = false;
   }
 
   override onPageDidLeave(): void {

@@ -240,9 +240,16 @@ describe('the link scanner', { timeout: 60_000 }, () => {
     assert.ok(await panel.getByText('工具集', { exact: true }).isVisible());
   });
 
-  const refused = ['javascript:alert(document.cookie)', 'https://user:pw@example.com/', 'file:///etc/passwd'];
-  for (const text of refused) {
-    test(`ignores ${text.split(':')[0]}${text.includes('@') ? ' with credentials' : ''}`, async () => {
+  const refused = [
+    ['javascript', 'javascript:alert(document.cookie)'],
+    ['https with credentials', 'https://user:pw@example.com/'],
+    ['file', 'file:///etc/passwd'],
+    // without "//" and a host a page would open it on the app's own origin
+    ['http with one slash', 'http:/bpm/tzgg/list'],
+    ['http without slashes', 'http:www.example.cn/x'],
+  ];
+  for (const [name, text] of refused) {
+    test(`ignores ${name}`, async () => {
       const { page, outside } = await start();
       const panel = await openToolsPanel(page);
       let popups = 0;

@@ -266,13 +266,16 @@ describe('ToolsTabPage', () => {
 
   describe('link scan', () => {
     it.each([
-      ['https://example.com/a?b=1', true],
-      ['javascript:alert(1)', false],
-      ['https://user@example.com/', false],
-    ])('%s opened: %s; the panel stays', async (text, opened) => {
+      ['https://example.com/a?b=1', ['https://example.com/a?b=1']],
+      ['HTTP://Example.com', ['http://example.com/']],
+      ['http:/bpm/x', []],
+      ['http:www.example.cn/x', []],
+      ['javascript:alert(1)', []],
+      ['https://user@example.com/', []],
+    ])('%s opens %j; the panel stays', async (text, opened) => {
       const page = make();
       await scanWith(page, 4, text);
-      expect(links.opened).toEqual(opened ? [text] : []);
+      expect(links.opened).toEqual(opened);
       expect(view.dismiss).not.toHaveBeenCalled();
       expect(fakes.toast.messages).toEqual([]);
     });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { isListed } from '../demo-server/approval';
 import { ASSET_CARDS, INVOICES, UNKNOWN_INVOICE_QR } from '../demo-server/fixtures/tools';
 import { barcodePng, qrPng } from './codes';
@@ -308,5 +308,53 @@ describe('the centre tab', { timeout: 60_000 }, () => {
     await card.waitFor({ state: 'detached' });
     assert.ok(await pane.getByText('工具集', { exact: true }).isVisible());
     await openTab(page, '首页');
+  });
+
+  /** Opens the centre tab and waits for the panel in its pane. */
+  async function centreTab(page: Page) {
+    await page.locator('ion-tab-bar .centre-tab').click({ position: { x: 5, y: 5 } });
+    const pane = page.locator('ion-tabs page-tools-tab');
+    await pane.getByText('工具集', { exact: true }).waitFor();
+    return pane;
+  }
+
+  /** Taps and gives a panel the time to come up. */
+  async function tapAndAssertNoPanel(page: Page, target: Locator, what: string): Promise<void> {
+    await target.click();
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('ion-modal').count(), 0, `a tap on ${what} opened the panel`);
+  }
+
+  test('the inventory pushed onto the centre tab keeps its taps: heading, search field and buttons open no panel', async () => {
+    const { page } = await start();
+    const pane = await centreTab(page);
+    await pane.locator('.tile').filter({ hasText: '资产盘点' }).click();
+    const list = page.locator('ion-tabs page-pan-dian-mobile');
+    await list.locator('.task').first().waitFor();
+
+    await tapAndAssertNoPanel(page, list.locator('.heading'), 'the heading');
+    await tapAndAssertNoPanel(page, list.locator('ion-title'), 'the title');
+    await tapAndAssertNoPanel(page, list.locator('app-search-field input'), 'the search field');
+    await page.keyboard.type('2026');
+    await page.keyboard.press('Enter');
+    await tapAndAssertNoPanel(page, list.locator('.task .lines').first(), 'a task row');
+    await tapAndAssertNoPanel(page, list.locator('.task button.open').first(), 'the task button');
+    const details = page.locator('ion-tabs page-pan-dian-details');
+    await details.locator('.item').first().waitFor();
+    await tapAndAssertNoPanel(page, details.locator('ion-title'), 'the details title');
+    await tapAndAssertNoPanel(page, details.locator('.item .minus').first(), '"-"');
+    await tapAndAssertNoPanel(page, details.locator('app-search-field input'), 'the details search field');
+  });
+
+  test('a document scanned in the centre tab opens its decision form with "去审批", and no panel', async () => {
+    const { page } = await start();
+    const pane = await centreTab(page);
+    await scanPhoto(page, pane, '单据扫码', await qrPng('JKDH202612300001'));
+    const screen = page.locator('ion-tabs page-zjInformation');
+    await screen.locator('.panel-title').first().waitFor();
+    await tapAndAssertNoPanel(page, screen.locator('.panel-title').first(), 'a section title');
+    await tapAndAssertNoPanel(page, screen.getByText('去审批', { exact: true }), '"去审批"');
+    await page.locator('ion-tabs page-zjApprove').getByText('审核通过', { exact: true }).waitFor();
+    assert.equal(await page.locator('ion-modal').count(), 0);
   });
 });

@@ -288,6 +288,55 @@ describe('the scanner view', { timeout: 60_000 }, () => {
   }
 });
 
+describe('a panel closed while its tool waits for the server', { timeout: 60_000 }, () => {
+  const tools = [
+    {
+      tool: '资产扫码',
+      code: () => barcodePng('code128', 'ZC20251102017'),
+      path: '/bpm/ZiChanXiangXiXX',
+      result: 'page-zChanCardInfo',
+    },
+    {
+      tool: '发票验证',
+      code: () => qrPng(INVOICES.reimbursed.qr),
+      path: '/bpm/common/FaPiaoYZ',
+      result: 'page-billVerify',
+    },
+    {
+      tool: '单据扫码',
+      code: () => qrPng('JKDH202612300001'),
+      path: '/bpm/zjsqdbsp/detail',
+      result: 'page-zjInformation',
+    },
+  ];
+  for (const { tool, code, path, result } of tools) {
+    test(`${tool}: the reply arriving over "预算进度" opens nothing there`, async () => {
+      const { page } = await start();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route(`**${path}`, async (route) => {
+        asked = true;
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      const panel = await openToolsPanel(page);
+      await scanPhoto(page, panel, tool, await code());
+      while (!asked) await page.waitForTimeout(50);
+      // a tap on the dimmed layer beside the panel closes it
+      await panel.locator('ion-content').click({ position: { x: 10, y: 10 } });
+      await toolsPanel(page).waitFor({ state: 'detached' });
+      await openTab(page, '预算进度');
+      await page.locator('page-index-query .plan-card').first().waitFor();
+      release();
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.locator(result).count(), 0);
+      assert.equal(await page.locator('ion-modal').count(), 0);
+      assert.ok(await page.locator('page-index-query .plan-card').first().isVisible());
+    });
+  }
+});
+
 describe('the centre tab', { timeout: 60_000 }, () => {
   test('shows the panel in its pane; a tap on its background keeps it and opens no second one', async () => {
     const { page } = await start();

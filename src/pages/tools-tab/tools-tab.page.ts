@@ -29,14 +29,20 @@ type Reply = { ok: true; data: ApiResponse } | { ok: false };
 function reply(request: Observable<ApiResponse>, signal: AbortSignal): Promise<Reply> {
   return new Promise((resolve) => {
     if (signal.aborted) return resolve({ ok: false });
-    const subscription = request.subscribe({
-      next: (data) => resolve({ ok: true, data }),
-      error: () => resolve({ ok: false }),
-    });
-    signal.addEventListener('abort', () => {
+    // the centre tab's panel lives long: a finished request leaves no listener behind
+    const settle = (result: Reply) => {
+      signal.removeEventListener('abort', drop);
+      resolve(result);
+    };
+    const drop = () => {
       subscription.unsubscribe();
-      resolve({ ok: false });
+      settle({ ok: false });
+    };
+    const subscription = request.subscribe({
+      next: (data) => settle({ ok: true, data }),
+      error: () => settle({ ok: false }),
     });
+    signal.addEventListener('abort', drop);
   });
 }
 

@@ -203,6 +203,18 @@ describe('the "预算进度" tab', { timeout: 60_000 }, () => {
     const far = await bar('2026年教研活动经费');
     assert.ok(far.width < far.cardWidth, `a bar of ${far.width}px overflows its card of ${far.cardWidth}px`);
     assert.match(await card('2026年教研活动经费').locator('.rate').innerText(), /^412%$/);
+    // "执行率:" keeps one line on every card, also beside a bar shrunk to the card
+    const rateLabelLines = await tab.locator('.plan-card .rate-line .label').evaluateAll((labels) =>
+      labels.map((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }),
+    );
+    assert.deepEqual(
+      rateLabelLines,
+      indices.map(() => 1),
+    );
 
     assert.equal(await card('2026年校舍维修改造专项').locator('.available').count(), 0);
     assert.equal(await card('2026年公用经费（机关运转）').locator('.available').innerText(), '0.0');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { isListed } from '../demo-server/approval';
 import { ASSET_CARDS, INVOICES, UNKNOWN_INVOICE_QR } from '../demo-server/fixtures/tools';
 import { barcodePng, qrPng } from './codes';
@@ -240,9 +240,16 @@ describe('the link scanner', { timeout: 60_000 }, () => {
     assert.ok(await panel.getByText('工具集', { exact: true }).isVisible());
   });
 
-  const refused = ['javascript:alert(document.cookie)', 'https://user:pw@example.com/', 'file:///etc/passwd'];
-  for (const text of refused) {
-    test(`ignores ${text.split(':')[0]}${text.includes('@') ? ' with credentials' : ''}`, async () => {
+  const refused = [
+    ['javascript', 'javascript:alert(document.cookie)'],
+    ['https with credentials', 'https://user:pw@example.com/'],
+    ['file', 'file:///etc/passwd'],
+    // without "//" and a host a page would open it on the app's own origin
+    ['http with one slash', 'http:/bpm/tzgg/list'],
+    ['http without slashes', 'http:www.example.cn/x'],
+  ];
+  for (const [name, text] of refused) {
+    test(`ignores ${name}`, async () => {
       const { page, outside } = await start();
       const panel = await openToolsPanel(page);
       let popups = 0;
@@ -281,6 +288,55 @@ describe('the scanner view', { timeout: 60_000 }, () => {
   }
 });
 
+describe('a panel closed while its tool waits for the server', { timeout: 60_000 }, () => {
+  const tools = [
+    {
+      tool: '资产扫码',
+      code: () => barcodePng('code128', 'ZC20251102017'),
+      path: '/bpm/ZiChanXiangXiXX',
+      result: 'page-zChanCardInfo',
+    },
+    {
+      tool: '发票验证',
+      code: () => qrPng(INVOICES.reimbursed.qr),
+      path: '/bpm/common/FaPiaoYZ',
+      result: 'page-billVerify',
+    },
+    {
+      tool: '单据扫码',
+      code: () => qrPng('JKDH202612300001'),
+      path: '/bpm/zjsqdbsp/detail',
+      result: 'page-zjInformation',
+    },
+  ];
+  for (const { tool, code, path, result } of tools) {
+    test(`${tool}: the reply arriving over "预算进度" opens nothing there`, async () => {
+      const { page } = await start();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route(`**${path}`, async (route) => {
+        asked = true;
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      const panel = await openToolsPanel(page);
+      await scanPhoto(page, panel, tool, await code());
+      while (!asked) await page.waitForTimeout(50);
+      // a tap on the dimmed layer beside the panel closes it
+      await panel.locator('ion-content').click({ position: { x: 10, y: 10 } });
+      await toolsPanel(page).waitFor({ state: 'detached' });
+      await openTab(page, '预算进度');
+      await page.locator('page-index-query .plan-card').first().waitFor();
+      release();
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.locator(result).count(), 0);
+      assert.equal(await page.locator('ion-modal').count(), 0);
+      assert.ok(await page.locator('page-index-query .plan-card').first().isVisible());
+    });
+  }
+});
+
 describe('the centre tab', { timeout: 60_000 }, () => {
   test('shows the panel in its pane; a tap on its background keeps it and opens no second one', async () => {
     const { page } = await start();
@@ -301,5 +357,53 @@ describe('the centre tab', { timeout: 60_000 }, () => {
     await card.waitFor({ state: 'detached' });
     assert.ok(await pane.getByText('工具集', { exact: true }).isVisible());
     await openTab(page, '首页');
+  });
+
+  /** Opens the centre tab and waits for the panel in its pane. */
+  async function centreTab(page: Page) {
+    await page.locator('ion-tab-bar .centre-tab').click({ position: { x: 5, y: 5 } });
+    const pane = page.locator('ion-tabs page-tools-tab');
+    await pane.getByText('工具集', { exact: true }).waitFor();
+    return pane;
+  }
+
+  /** Taps and gives a panel the time to come up. */
+  async function tapAndAssertNoPanel(page: Page, target: Locator, what: string): Promise<void> {
+    await target.click();
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('ion-modal').count(), 0, `a tap on ${what} opened the panel`);
+  }
+
+  test('the inventory pushed onto the centre tab keeps its taps: heading, search field and buttons open no panel', async () => {
+    const { page } = await start();
+    const pane = await centreTab(page);
+    await pane.locator('.tile').filter({ hasText: '资产盘点' }).click();
+    const list = page.locator('ion-tabs page-pan-dian-mobile');
+    await list.locator('.task').first().waitFor();
+
+    await tapAndAssertNoPanel(page, list.locator('.heading'), 'the heading');
+    await tapAndAssertNoPanel(page, list.locator('ion-title'), 'the title');
+    await tapAndAssertNoPanel(page, list.locator('app-search-field input'), 'the search field');
+    await page.keyboard.type('2026');
+    await page.keyboard.press('Enter');
+    await tapAndAssertNoPanel(page, list.locator('.task .lines').first(), 'a task row');
+    await tapAndAssertNoPanel(page, list.locator('.task button.open').first(), 'the task button');
+    const details = page.locator('ion-tabs page-pan-dian-details');
+    await details.locator('.item').first().waitFor();
+    await tapAndAssertNoPanel(page, details.locator('ion-title'), 'the details title');
+    await tapAndAssertNoPanel(page, details.locator('.item .minus').first(), '"-"');
+    await tapAndAssertNoPanel(page, details.locator('app-search-field input'), 'the details search field');
+  });
+
+  test('a document scanned in the centre tab opens its decision form with "去审批", and no panel', async () => {
+    const { page } = await start();
+    const pane = await centreTab(page);
+    await scanPhoto(page, pane, '单据扫码', await qrPng('JKDH202612300001'));
+    const screen = page.locator('ion-tabs page-zjInformation');
+    await screen.locator('.panel-title').first().waitFor();
+    await tapAndAssertNoPanel(page, screen.locator('.panel-title').first(), 'a section title');
+    await tapAndAssertNoPanel(page, screen.getByText('去审批', { exact: true }), '"去审批"');
+    await page.locator('ion-tabs page-zjApprove').getByText('审核通过', { exact: true }).waitFor();
+    assert.equal(await page.locator('ion-modal').count(), 0);
   });
 });

@@ -1,25 +1,49 @@
-import { BrowserLinkOpener, isWebLink } from './link-opener';
+import { BrowserLinkOpener, isWebLink, webLinkOf } from './link-opener';
 
-describe('isWebLink', () => {
+describe('webLinkOf', () => {
   it.each([
-    ['http with a host', 'http://example.com/a?b=1', true],
-    ['https with a port and path', 'https://pay.example.cn:8443/x#y', true],
-    ['upper-case scheme', 'HTTPS://example.com', true],
-    ['javascript:', 'javascript:alert(1)', false],
-    ['javascript: disguised with blanks', ' javascript:alert(1)', false],
-    ['file:', 'file:///etc/passwd', false],
-    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', false],
-    ['data:', 'data:text/html,<script>alert(1)</script>', false],
-    ['user name', 'https://bank.example@evil.example/', false],
-    ['user and password', 'http://u:p@example.com/', false],
-    ['an empty user name', 'http://@example.com/', false],
-    ['only a password', 'http://:p@example.com/', false],
-    ['no host', 'http://', false],
-    ['plain text', '12345678', false],
-    ['empty', '', false],
-    ['blank', '   ', false],
-  ])('%s', (_name, url, expected) => {
-    expect(isWebLink(url)).toBe(expected);
+    ['http with a host', 'http://example.com/a?b=1', 'http://example.com/a?b=1'],
+    ['https with a port and path', 'https://pay.example.cn:8443/x#y', 'https://pay.example.cn:8443/x#y'],
+    ['upper-case scheme and host', 'HTTPS://Example.COM', 'https://example.com/'],
+    ['a blank in the path', 'https://example.com/a b', 'https://example.com/a%20b'],
+    ['a backslash after the host', 'http://example.com\\x', 'http://example.com/x'],
+    ['a line break after the path', 'https://example.com/a\n', 'https://example.com/a'],
+    ['the default port', 'http://example.com:80/', 'http://example.com/'],
+    ['a host of digits', 'http://10.0.0.8:8089/bpm/', 'http://10.0.0.8:8089/bpm/'],
+  ])('opens %s as the parsed address', (_name, text, opened) => {
+    expect(webLinkOf(text)).toBe(opened);
+    expect(isWebLink(text)).toBe(true);
+  });
+
+  it.each([
+    // the parser takes these as http URLs, but a page opens them on the app's own origin
+    ['one slash', 'http:/bpm/x'],
+    ['no slash', 'http:www.example.cn/x'],
+    ['backslashes for slashes', 'http:\\\\example.com/'],
+    ['a third slash before the host', 'http:///example.com/'],
+    ['a blank before the host', 'http:// example.com/'],
+    ['a line break in the host', 'http://exa\nmple.com/'],
+    ['a tab before the host', 'http://\texample.com/'],
+    ['a blank before the scheme', ' https://example.com/'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['javascript: disguised with blanks', ' javascript:alert(1)'],
+    ['file:', 'file:///etc/passwd'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+    ['ftp:', 'ftp://example.com/'],
+    ['user name', 'https://bank.example@evil.example/'],
+    ['user and password', 'http://u:p@example.com/'],
+    ['an empty user name', 'http://@example.com/'],
+    ['only a password', 'http://:p@example.com/'],
+    ['only a port', 'http://:8080/'],
+    ['no host', 'http://'],
+    ['a relative address', '/bpm/tzgg/list'],
+    ['plain text', '12345678'],
+    ['empty', ''],
+    ['blank', '   '],
+  ])('refuses %s', (_name, text) => {
+    expect(webLinkOf(text)).toBeNull();
+    expect(isWebLink(text)).toBe(false);
   });
 
   it('refuses what is not text', () => {
@@ -45,16 +69,16 @@ describe('BrowserLinkOpener', () => {
     return { link, windows, prompts };
   }
 
-  it('opens at once inside a live tap, the text unchanged', async () => {
+  it('opens at once inside a live tap, the address it checked', async () => {
     const { link, windows, prompts } = opener(true);
-    expect(await link.open('https://example.com/a b')).toBe(true);
-    expect(windows).toEqual(['https://example.com/a b']);
+    expect(await link.open('HTTPS://Example.com/a b')).toBe(true);
+    expect(windows).toEqual(['https://example.com/a%20b']);
     expect(prompts).toEqual([]);
   });
 
-  it('asks for a fresh tap when the scan used up the gesture', async () => {
+  it('asks for a fresh tap when the scan used up the gesture, showing and opening the checked address', async () => {
     const { link, windows, prompts } = opener(false);
-    expect(await link.open('https://example.com/')).toBe(true);
+    expect(await link.open('https://example.com')).toBe(true);
     expect(prompts).toEqual(['https://example.com/']);
     expect(windows).toEqual(['https://example.com/']);
   });
@@ -65,9 +89,14 @@ describe('BrowserLinkOpener', () => {
     expect(windows).toEqual([]);
   });
 
-  it('refuses a link that is not http(s) before asking anything', async () => {
-    const { link, windows, prompts } = opener(false);
-    expect(await link.open('javascript:alert(1)')).toBe(false);
-    expect([...windows, ...prompts]).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'http:/bpm/x', 'http:www.example.cn/x'])(
+    'refuses %s before asking anything, with or without a live tap',
+    async (text) => {
+      for (const live of [true, false]) {
+        const { link, windows, prompts } = opener(live);
+        expect(await link.open(text)).toBe(false);
+        expect([...windows, ...prompts]).toEqual([]);
+      }
+    },
+  );
 });

@@ -3,37 +3,42 @@ import { Overlays } from '../app/overlays';
 
 /** Opens a link in the system browser, outside the app. */
 export interface LinkOpener {
-  /** Opens only http(s) URLs; resolves false when the link was refused or not opened. */
-  open(url: string): Promise<boolean>;
-}
-
-/** The authority part as written: between "//" and the first "/", "?" or "#". */
-function writtenAuthority(url: string): string {
-  const start = url.indexOf('//');
-  if (start < 0) return '';
-  const rest = url.slice(start + 2);
-  const end = rest.search(/[/?#\\]/);
-  return end < 0 ? rest : rest.slice(0, end);
+  /** Opens only http(s) URLs, as parsed; resolves false when the link was refused or not opened. */
+  open(text: string): Promise<boolean>;
 }
 
 /**
- * An http(s) URL with a host and without a user name or password: credentials in
- * a link are a classic disguise ("https://bank.example@evil.example/").
+ * "http://" or "https://" and the authority as written: no blank or control
+ * character, up to the end or the first "/", "?", "#" or "\\". The parser would
+ * also take "http:/x" or "http:x", but as the address of a page those resolve
+ * against the app's own origin.
  */
-export function isWebLink(url: unknown): url is string {
-  if (typeof url !== 'string' || url.trim() === '') return false;
+// eslint-disable-next-line no-control-regex
+const WRITTEN_WEB_LINK = /^https?:\/\/([^/?#\\\s\u0000-\u001f\u007f]+)(?:[/?#\\]|$)/i;
+
+/**
+ * The address to open for a text that is a web link, or null: an http(s) URL
+ * spelled with "//" and a host, without a user name or password (credentials
+ * in a link are a classic disguise: "https://bank.example@evil.example/"). The
+ * address is the parsed one, so what opens is exactly what was checked.
+ */
+export function webLinkOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const authority = WRITTEN_WEB_LINK.exec(text)?.[1];
+  if (!authority || authority.includes('@')) return null;
   try {
-    const parsed = new URL(url);
-    return (
-      (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
-      parsed.hostname !== '' &&
-      parsed.username === '' &&
-      parsed.password === '' &&
-      !writtenAuthority(url).includes('@')
-    );
+    const parsed = new URL(text);
+    const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    return web && parsed.hostname !== '' && parsed.username === '' && parsed.password === ''
+      ? parsed.href
+      : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function isWebLink(url: unknown): url is string {
+  return webLinkOf(url) !== null;
 }
 
 export const LINK_PROMPT_TEXT = { header: '打开链接', open: '打开' } as const;
@@ -59,8 +64,9 @@ export class BrowserLinkOpener implements LinkOpener {
       void window.open(url, '_blank', 'noopener,noreferrer'),
   ) {}
 
-  async open(url: string): Promise<boolean> {
-    if (!isWebLink(url)) return false;
+  async open(text: string): Promise<boolean> {
+    const url = webLinkOf(text);
+    if (url === null) return false;
     if (this.nav.userActivation?.isActive !== false) {
       this.openWindow(url);
       return true;
@@ -100,9 +106,10 @@ export class FakeLinkOpener implements LinkOpener {
   readonly opened: string[] = [];
   readonly refused: string[] = [];
 
-  async open(url: string): Promise<boolean> {
-    if (!isWebLink(url)) {
-      this.refused.push(url);
+  async open(text: string): Promise<boolean> {
+    const url = webLinkOf(text);
+    if (url === null) {
+      this.refused.push(text);
       return false;
     }
     this.opened.push(url);

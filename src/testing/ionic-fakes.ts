@@ -32,6 +32,10 @@ export class FakeOverlay {
     return true;
   }
 
+  onWillDismiss(): Promise<void> {
+    return this.dismissedOnce;
+  }
+
   onDidDismiss(): Promise<void> {
     return this.dismissedOnce;
   }

@@ -207,6 +207,25 @@ describe('AttachmentOpener', () => {
       expect(opener.busy).toBe(false);
     });
 
+    it('logs a completed download with the stored path: the approval line, or the line its caller gives', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const completeLines = () =>
+        warn.mock.calls.map(([text]) => String(text)).filter((t) => t.includes('complete'));
+      const download = async (logDone?: (path: string) => void) => {
+        warn.mockClear();
+        const done = newOpener().spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a.docx' }, logDone);
+        await flush();
+        fakes.downloader.last!.complete('file:///data/a (1).docx');
+        await done;
+      };
+      await download();
+      expect(completeLines()).toEqual(['[审批附件 download complete... ]  file:///data/a (1).docx']);
+      const own = vi.fn();
+      await download(own);
+      expect(own.mock.calls).toEqual([['file:///data/a (1).docx']]);
+      expect(completeLines()).toEqual([]);
+    });
+
     it('opens the path the download reports as stored', async () => {
       const done = newOpener().spHandler({ FuJianMC: 'a.docx', FuJianLJ: 'http://h/a.docx' });
       await flush();

@@ -59,6 +59,10 @@ export function localFileName(attachmentName: string | undefined): string | null
   return name;
 }
 
+function approvalDownloadLog(path: string): void {
+  Log.w('审批附件 download complete... ', path);
+}
+
 export type AttachmentView = 'pdf' | 'gallery' | 'download' | null;
 
 /** How an application attachment at `address` is viewed; null when it is not one to fetch. */
@@ -179,8 +183,8 @@ export class AttachmentOpener implements OnDestroy {
     this.photos = urls.map((url) => ({ url }));
   }
 
-  /** Downloads into the data directory, then opens it by its type. */
-  async spHandler(ref: AttachmentRef): Promise<void> {
+  /** Downloads into the data directory, then opens it by its type; `logDone` writes the line of a completed download. */
+  async spHandler(ref: AttachmentRef, logDone: (path: string) => void = approvalDownloadLog): Promise<void> {
     const name = localFileName(ref?.FuJianMC);
     const url = Utils.webUrl(ref?.FuJianLJ);
     if (name === null || url === null) {
@@ -204,7 +208,7 @@ export class AttachmentOpener implements OnDestroy {
         this.fail('下载失败');
         return;
       }
-      Log.w('审批附件 download complete... ', path);
+      logDone(path);
       // kept in the data directory, but not opened over a screen the user went to
       if (signal.aborted) return;
       await this.openFile(path);

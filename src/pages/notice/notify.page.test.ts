@@ -147,7 +147,11 @@ describe('the notices', () => {
       const buttons = [...el.querySelectorAll('.attachment')] as HTMLElement[];
       expect(buttons.map((b) => b.textContent?.trim())).toEqual(['附件1.docx', '../../报表.xlsx']);
       buttons[1].click();
-      expect(opener.spHandler).toHaveBeenCalledWith(files[2]);
+      expect(opener.spHandler).toHaveBeenCalledWith(files[2], expect.any(Function));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      warn.mockClear();
+      opener.spHandler.mock.calls[0][1]('file:///data/报表.xlsx');
+      expect(warn.mock.calls).toEqual([['[NotifyItemPage]  download complete: file:///data/报表.xlsx']]);
       expect(fakes.loading.showing).toEqual([]);
     });
 

@@ -56,15 +56,19 @@ export function taskButton(status: unknown): '开始盘点' | '继续盘点' | n
   return null;
 }
 
+/** Decimal digits with blanks around them and at most a fraction of zeros: "2.00", " 4", "4.0". */
+const WHOLE_DECIMAL = /^\s*([0-9]+)(?:\.0*)?\s*$/;
+
 /**
  * A counted quantity as the server sent it: a whole number of 0 or more, as a
- * JSON number or decimal digits; anything else counts 0. Only safe integers, so
+ * JSON number or decimal text; anything else counts 0. Only safe integers, so
  * the count can rise by one and still go back as plain digits.
  */
 export function countOf(value: unknown): number {
   let n: number;
+  const digits = typeof value === 'string' ? WHOLE_DECIMAL.exec(value)?.[1] : undefined;
   if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && /^[0-9]+$/.test(value)) n = Number(value);
+  else if (digits !== undefined) n = Number(digits);
   else return 0;
   return Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }

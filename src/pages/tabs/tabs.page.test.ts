@@ -85,6 +85,55 @@ describe('TabsPage', () => {
     await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(1));
   });
 
+  describe('a tap inside the centre pane', () => {
+    /** The centre tab: its stack holds the panel and, above it, a page the panel pushed. */
+    function centrePane() {
+      const pane = document.createElement('ion-tab');
+      pane.innerHTML = `
+        <ion-nav>
+          <page-tools-tab class="ion-page"><div class="panel-layer"></div></page-tools-tab>
+          <page-pan-dian-mobile class="ion-page">
+            <h2>资产盘点任务</h2><input placeholder="搜索"><button>开始盘点</button>
+          </page-pan-dian-mobile>
+        </ion-nav>`;
+      pane.addEventListener('click', (event) => tabs.onCentrePaneClick(event));
+      document.body.append(pane);
+      return pane;
+    }
+    const tap = (target: Element) =>
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+
+    afterEach(() => document.querySelectorAll('ion-tab').forEach((el) => el.remove()));
+
+    it.each([
+      ['the heading', 'h2'],
+      ['the search field', 'input'],
+      ['a button', 'button'],
+      ['the page itself', 'page-pan-dian-mobile'],
+    ])("on %s of a page pushed onto its stack is that page's own", (_name, selector) => {
+      const tab5 = vi.spyOn(tabs, 'tab5');
+      tap(centrePane().querySelector(selector)!);
+      expect(tab5).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the panel that is the root of its stack', 'page-tools-tab div'],
+      ['the pane outside its stack', 'ion-tab'],
+    ])('on %s opens the panel unless a control took it', async (_name, selector) => {
+      const pane = centrePane();
+      const target = selector === 'ion-tab' ? pane : pane.querySelector(selector)!;
+      const taken = (event: Event) => event.preventDefault();
+      target.addEventListener('click', taken, { capture: true });
+      const tab5 = vi.spyOn(tabs, 'tab5');
+      tap(target);
+      expect(tab5).not.toHaveBeenCalled();
+      tab5.mockRestore();
+      target.removeEventListener('click', taken, { capture: true });
+      tap(target);
+      await vi.waitFor(() => expect(fakes.modals.opened.length).toBe(1));
+    });
+  });
+
   it('tells the page left and the page entered of a tab switch, in navigation order', async () => {
     const seen: string[] = [];
     const page = (name: string) => {

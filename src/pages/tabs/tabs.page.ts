@@ -148,9 +148,19 @@ export class TabsPage implements OnDestroy {
     );
   }
 
-  /** A tap in the centre pane that no control of the page there took. */
+  /**
+   * A tap in the centre pane that no control of the page there took. A page
+   * pushed onto the centre stack (the task list, an inventory, a scanned
+   * document) keeps its taps: the panel over it would make it unusable.
+   */
   onCentrePaneClick(event: Event): void {
-    if (!event.defaultPrevented) this.tab5();
+    if (event.defaultPrevented) return;
+    const pane = event.currentTarget;
+    const target = event.target;
+    const stack = pane instanceof Element ? pane.querySelector('ion-nav') : null;
+    const page = target instanceof Element && stack?.contains(target) ? target.closest('.ion-page') : null;
+    if (page && stack?.contains(page) && page !== stack.querySelector(':scope > .ion-page')) return;
+    this.tab5();
   }
 
   private async switchPages(from: string, to: string): Promise<void> {

@@ -75,7 +75,21 @@ describe('ToolsTabPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let scanner: FakeBarcodeScanner;
   let links: FakeLinkOpener;
-  let view: { animated: boolean; dismiss: ReturnType<typeof vi.fn> };
+  let view: { animated: boolean; dismiss: ReturnType<typeof vi.fn>; onWillDismiss: () => Promise<unknown> };
+
+  /** The panel's modal: a dismissal, whatever its cause, is announced before it ends. */
+  function modalView() {
+    let willDismiss!: () => void;
+    const announced = new Promise<unknown>((resolve) => (willDismiss = () => resolve({})));
+    return {
+      animated: true,
+      dismiss: vi.fn(async () => {
+        willDismiss();
+        return true;
+      }),
+      onWillDismiss: () => announced,
+    };
+  }
 
   function make(options: { modal?: boolean; scanner?: BarcodeScanner } = {}): ToolsTabPage {
     TestBed.configureTestingModule({
@@ -98,7 +112,7 @@ describe('ToolsTabPage', () => {
     push = vi.fn(async () => true);
     scanner = new FakeBarcodeScanner();
     links = new FakeLinkOpener();
-    view = { animated: true, dismiss: vi.fn(async () => true) };
+    view = modalView();
     UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
     UrlConfig.baseSetting(UrlConfig.baseUrl);
   });
@@ -266,13 +280,16 @@ describe('ToolsTabPage', () => {
 
   describe('link scan', () => {
     it.each([
-      ['https://example.com/a?b=1', true],
-      ['javascript:alert(1)', false],
-      ['https://user@example.com/', false],
-    ])('%s opened: %s; the panel stays', async (text, opened) => {
+      ['https://example.com/a?b=1', ['https://example.com/a?b=1']],
+      ['HTTP://Example.com', ['http://example.com/']],
+      ['http:/bpm/x', []],
+      ['http:www.example.cn/x', []],
+      ['javascript:alert(1)', []],
+      ['https://user@example.com/', []],
+    ])('%s opens %j; the panel stays', async (text, opened) => {
       const page = make();
       await scanWith(page, 4, text);
-      expect(links.opened).toEqual(opened ? [text] : []);
+      expect(links.opened).toEqual(opened);
       expect(view.dismiss).not.toHaveBeenCalled();
       expect(fakes.toast.messages).toEqual([]);
     });
@@ -314,6 +331,57 @@ describe('ToolsTabPage', () => {
     page.toolsHandler(2);
     expect(held.scans).toBe(2);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  describe('a tool still waiting when the panel closes opens nothing', () => {
+    /** Long enough for a page's module to load, as a push would wait for it. */
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    it.each([
+      ['an invoice check', 1, INVOICE, '/common/FaPiaoYZ'],
+      ['an asset card look-up', 2, 'ZC20251102017', '/ZiChanXiangXiXX'],
+      ['a typed document', 3, 'JKDH202612150048', '/zjsqdbsp/detail'],
+      ['a contract signing', 3, 'HTDJ202612010002', '/htgldbsp/detail'],
+    ])('%s: the request is dropped, and nothing opens or shows', async (_name, tool, text, path) => {
+      const page = make();
+      await scanWith(page, tool, text);
+      const req = http.expectOne(`${BASE}${path}`);
+      page.bgConClick();
+      await flush(10);
+      expect(req.cancelled).toBe(true);
+      await flush(10);
+      expect(fakes.modals.opened).toEqual([]);
+      expect(push).not.toHaveBeenCalled();
+      expect(fakes.toast.messages).toEqual([]);
+    });
+
+    it.each([
+      ['an invoice scan', 1, INVOICE],
+      ['an asset card scan', 2, 'ZC20251102017'],
+      ['a document scan', 3, 'JKDH202612150048'],
+      ['a reimbursement number', 3, 'BXBH202612190035'],
+      ['a link scan', 4, 'https://example.com/'],
+    ])('%s read after the panel closed sends and opens nothing', async (_name, tool, text) => {
+      const held = new HeldScanner();
+      const page = make({ scanner: held });
+      page.toolsHandler(tool);
+      page.bgConClick();
+      held.answer(text);
+      await settle();
+      http.expectNone(() => true);
+      expect(push).not.toHaveBeenCalled();
+      expect(links.opened).toEqual([]);
+      expect(fakes.modals.opened).toEqual([]);
+      expect(fakes.toast.messages).toEqual([]);
+    });
+
+    it('the asset inventory is not pushed once the panel closed', async () => {
+      const page = make();
+      page.toolsHandler(0);
+      page.bgConClick();
+      await settle();
+      expect(push).not.toHaveBeenCalled();
+    });
   });
 
   describe('taps outside the tools', () => {

@@ -25,14 +25,25 @@ const ICONS = 'assets/icon/';
 
 type Reply = { ok: true; data: ApiResponse } | { ok: false };
 
-/** The reply of one request as a promise; a transport failure is `ok: false`. */
-function reply(request: Observable<ApiResponse>): Promise<Reply> {
-  return new Promise((resolve) =>
-    request.subscribe({
-      next: (data) => resolve({ ok: true, data }),
-      error: () => resolve({ ok: false }),
-    }),
-  );
+/** The reply of one request as a promise; a transport failure, or the request dropped by `signal`, is `ok: false`. */
+function reply(request: Observable<ApiResponse>, signal: AbortSignal): Promise<Reply> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve({ ok: false });
+    // the centre tab's panel lives long: a finished request leaves no listener behind
+    const settle = (result: Reply) => {
+      signal.removeEventListener('abort', drop);
+      resolve(result);
+    };
+    const drop = () => {
+      subscription.unsubscribe();
+      settle({ ok: false });
+    };
+    const subscription = request.subscribe({
+      next: (data) => settle({ ok: true, data }),
+      error: () => settle({ ok: false }),
+    });
+    signal.addEventListener('abort', drop);
+  });
 }
 
 /**
@@ -70,6 +81,25 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   readonly profileModal = new SingleModalGuard();
   /** A tool runs (a scan, its request, a page opening): further taps are ignored. */
   private busy = false;
+  /**
+   * Aborted once the panel closes: what a tool still waits for then opens
+   * nothing, or it would come up over the tab page under the panel.
+   */
+  private readonly closing = new AbortController();
+
+  constructor() {
+    super();
+    void this.view?.onWillDismiss().then(() => this.closing.abort());
+  }
+
+  get closed(): boolean {
+    return this.closing.signal.aborted;
+  }
+
+  override onDestroy(): void {
+    this.closing.abort();
+    super.onDestroy();
+  }
 
   get isModal(): boolean {
     return this.view !== null;
@@ -107,7 +137,7 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   scanCode(tool: number): Promise<void> {
     return this.run(async () => {
       const text = await this.scanner.scan();
-      if (typeof text !== 'string' || text === '') return;
+      if (typeof text !== 'string' || text === '' || this.closed) return;
       switch (tool) {
         case 1:
           return this.invoiceScan(text);
@@ -124,7 +154,8 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   private async invoiceScan(text: string): Promise<void> {
     const fields = invoiceFields(text);
     this.faPiaoArr = fields;
-    const answer = await reply(this.sys.FaPiaoYZService(invoiceCheckBody(fields)));
+    const answer = await reply(this.sys.FaPiaoYZService(invoiceCheckBody(fields)), this.closing.signal);
+    if (this.closed) return;
     if (!answer.ok || answer.data.msgCode !== '1') {
       this.showError('发票验证失败');
       return;
@@ -135,7 +166,8 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   }
 
   private async assetCardScan(text: string): Promise<void> {
-    const answer = await reply(this.sys.ZiChanXiangXiXXService({ ZiChanKPBH: text }));
+    const answer = await reply(this.sys.ZiChanXiangXiXXService({ ZiChanKPBH: text }), this.closing.signal);
+    if (this.closed) return;
     if (!answer.ok || answer.data.msgCode !== '1') {
       this.showError('数据请求失败');
       return;
@@ -157,7 +189,7 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
       await this.push(ExamineApprovePage, { data: row, type: '2' });
       return;
     }
-    await this.detailLoader.open(row, kind, this.type, this);
+    await this.detailLoader.open(row, kind, this.type, this, this.closing.signal);
   }
 
   private async linkScan(text: string): Promise<void> {
@@ -179,7 +211,8 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   }
 
   push(page: Type<unknown>, params: ApprovalDetailParams | Record<string, unknown>): Promise<unknown> {
-    return this.nav ? this.nav.push(page, params as Record<string, unknown>) : Promise.resolve(false);
+    if (!this.nav || this.closed) return Promise.resolve(false);
+    return this.nav.push(page, params as Record<string, unknown>);
   }
 
   private async run(work: () => Promise<void>): Promise<void> {
@@ -189,7 +222,7 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
       await work();
     } catch (error) {
       Log.printObj(this.TAG, 'tool failed==', error);
-      this.showError('数据请求失败');
+      if (!this.closed) this.showError('数据请求失败');
     } finally {
       this.busy = false;
     }

@@ -75,6 +75,6 @@ export class NotifyItemPage extends BasePage {
   }
 
   downFile(file: AttachmentRef): void {
-    void this.opener.spHandler(file);
+    void this.opener.spHandler(file, (path) => Log.w(this.TAG, `download complete: ${path}`));
   }
 }

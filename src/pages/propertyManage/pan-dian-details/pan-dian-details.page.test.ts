@@ -256,6 +256,22 @@ describe('PanDianDetailsPage', () => {
       req.flush({ msgCode: '1', msg: '保存成功' });
     });
 
+    it('keeps a count the server wrote as decimal text and sends it back as digits', () => {
+      const counted = [
+        { BianHao: 'M1', ZiChanKP: 'ZC-001', ShiCunSL: '2.00' },
+        { BianHao: 'M2', ZiChanKP: 'ZC-002', ShiCunSL: ' 4' },
+        { BianHao: 'M3', ZiChanKP: 'ZC-003', ShiCunSL: '4.0' },
+      ];
+      open({ msgCode: '1', list: counted });
+      expect(shown()).toEqual(['M1=2', 'M2=4', 'M3=4']);
+      button('保存').click();
+      expect(confirm().request.body.panList).toEqual([
+        { PanDianMXBH: 'M1', ShuLiang: '2' },
+        { PanDianMXBH: 'M2', ShuLiang: '4' },
+        { PanDianMXBH: 'M3', ShuLiang: '4' },
+      ]);
+    });
+
     it('"盘点完成" sends SUBMIT without asking first', () => {
       open();
       button('盘点完成').click();

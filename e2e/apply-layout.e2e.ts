@@ -137,7 +137,7 @@ describe('the header step as drawn', () => {
     const page = await openReturnedContract();
     await header(page).locator('.thumbs img').first().waitFor();
     const lines = consoleLines(page).join('\n');
-    assert.ok(lines.includes('getCheckDetail=='), 'the document was not logged');
+    assert.ok(lines.includes('"JieSuanXX"'), 'the document was not logged');
     for (const value of ['某市农村商业银行高新支行', '3301 0220 0012 6688 019', '"ShouKuanFZHM": "某']) {
       assert.ok(!lines.includes(value), `${value} was logged`);
     }

@@ -39,6 +39,26 @@ describe('BasePage', () => {
       expect(fakes.platform.backButton.priorities).toEqual([]);
     });
 
+    it('leaves no overlay in the document when each reply beats its overlay', async () => {
+      let open!: () => void;
+      let gate = new Promise<void>((resolve) => (open = resolve));
+      const create = fakes.loading.create.bind(fakes.loading);
+      fakes.loading.create = async (options) => {
+        await gate;
+        return create(options);
+      };
+      for (let search = 0; search < 7; search++) {
+        page.showLoading(true, '');
+        page.showLoading(false);
+        open();
+        await flush(10);
+        gate = new Promise<void>((resolve) => (open = resolve));
+      }
+      expect(fakes.loading.created.length).toBe(7);
+      expect(fakes.loading.created.filter((o) => o.inDocument)).toEqual([]);
+      expect(fakes.platform.backButton.priorities).toEqual([]);
+    });
+
     it('show, hide, show again ends with exactly one overlay', async () => {
       page.showLoading(true, 'a');
       page.showLoading(false);

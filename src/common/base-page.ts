@@ -82,7 +82,12 @@ export abstract class BasePage
       this.loadingCtrl
         .create({ spinner: 'lines', message: text })
         .then(async (loading) => {
-          if (seq !== this.loadingSeq) return; // hidden before it was created
+          if (seq !== this.loadingSeq) {
+            // Hidden before it was created: the controller has already put it in
+            // the document, and a dismiss of an overlay never presented leaves it there.
+            loading.remove();
+            return;
+          }
           this.loading = loading;
           Log.d('BasePage', 'showLoading: show');
           await loading.present();

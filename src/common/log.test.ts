@@ -69,6 +69,85 @@ describe('Log', () => {
     expect(lastDebug()).toBe(`[T]  printObj: x***${JSON.stringify(expected, null, 2)}`);
   });
 
+  describe('settlement and personal values', () => {
+    // one value per hidden field, each a text found nowhere else in the record
+    const SECRETS: Record<string, string> = {
+      ShouKuanFZHM: '某某科技有限公司',
+      KaiHuH: '某某银行滨江支行',
+      ZhangHao: '6222 0000 1111 2222',
+      GongWuKH: '6283 6612 0000 3456',
+      XiaoFeiRQ: '2026-12-01',
+      JiZhangRQ: '2026-12-02',
+      HuanKuanRQ: '2027-01-20',
+      BeiZhu: '持卡人：张伟',
+      LianXiR: '李明',
+      LianXDH: '13800001111',
+      KaiHuYH: '某某银行城东支行',
+      LianXiDZ: '某市某路1号',
+      phoneNumber: '13900002222',
+    };
+    const entry = (way: string, keys: string[]) => ({
+      JieSuanFS: way,
+      JieSuanJE: '100.00',
+      ...Object.fromEntries(keys.map((key) => [key, SECRETS[key]])),
+    });
+    /** A document as the detail endpoints send it, with a step-4 row in its editable form. */
+    const record = {
+      msgCode: '1',
+      DanJuXX: {
+        DanJuBH: 'BXD1',
+        BeiZhu: SECRETS['BeiZhu'],
+        DanJuFJ: [{ FuJianMC: 'a.pdf', FuJianLJ: 'http://10.0.0.1:8089/bpm/files/a.pdf?token=t-secret#p' }],
+        LiuChengTuLJ: '/bpm/files/flow-1.svg?sig=s-secret',
+        contract: [entry('', ['LianXiR', 'LianXDH', 'KaiHuYH', 'LianXiDZ', 'ZhangHao'])],
+      },
+      JieSuanXX: [
+        entry('转账', ['ShouKuanFZHM', 'KaiHuH', 'ZhangHao']),
+        entry('公务卡', ['GongWuKH', 'XiaoFeiRQ', 'JiZhangRQ', 'HuanKuanRQ', 'BeiZhu']),
+      ],
+      rows: [
+        {
+          option: '4',
+          zzLabel: ['ShouKuanFZHM', 'KaiHuH', 'ZhangHao'].map((Key) => ({ Key, Value: SECRETS[Key] })),
+          gwkLabel: ['GongWuKH', 'XiaoFeiRQ', 'JiZhangRQ', 'HuanKuanRQ', 'BeiZhu'].map((Key) => ({
+            Key,
+            Value: SECRETS[Key],
+          })),
+        },
+      ],
+      login: { loginPhoneInfo: { phoneNumber: SECRETS['phoneNumber'], smsSerialNumber: 'S1' } },
+    };
+    const dumps = [
+      ['printObj', () => Log.printObj('T', 'x', record), 'debug'],
+      ['printArray', () => Log.printArray('T', 'x', [record]), 'debug'],
+      ['an object message', () => Log.w('T', record), 'warn'],
+    ] as const;
+    const written = (level: (typeof dumps)[number][2]) =>
+      vi.mocked(console[level]).mock.lastCall?.[0] as string;
+
+    it.each(
+      dumps.flatMap(([dump, write, level]) =>
+        Object.entries(SECRETS).map(([key, value]) => [key, dump, write, level, value] as const),
+      ),
+    )('%s is hidden in %s', (key, _dump, write, level, value) => {
+      write();
+      const line = written(level);
+      expect(line).not.toContain(value);
+      expect(line).toContain(`"${key}": "***"`);
+    });
+
+    it.each(dumps)('%s shows addresses as their path, without query', (_dump, write, level) => {
+      write();
+      const line = written(level);
+      expect(line).toContain('"FuJianLJ": "/bpm/files/a.pdf"');
+      expect(line).toContain('"LiuChengTuLJ": "/bpm/files/flow-1.svg"');
+      expect(line).not.toMatch(/secret|10\.0\.0\.1/);
+      // what is no secret stays readable
+      expect(line).toContain('"JieSuanJE": "100.00"');
+      expect(line).toContain('"FuJianMC": "a.pdf"');
+    });
+  });
+
   it('hides secrets in a logged object message too', () => {
     Log.w('T', { loginId: 'zhang', password: 'pw-1' });
     expect(vi.mocked(console.warn).mock.lastCall?.[0]).not.toContain('pw-1');

@@ -1,5 +1,29 @@
-/** Keys whose values never reach the log: passwords, account and card numbers. */
-const SECRET_KEYS = new Set(['password', 'MiMa', 'YuanMiM', 'ZhangHao', 'GongWuKH']);
+/**
+ * Keys whose values never reach the log, at any depth and as the Key of a
+ * {Key, Value} pair: passwords; the settlement entries' payee account name,
+ * bank, account and card numbers, card dates and remark; a contract's payee
+ * contact, phone and address; the phone number of the SMS login.
+ */
+const SECRET_KEYS = new Set([
+  'password',
+  'MiMa',
+  'YuanMiM',
+  'ShouKuanFZHM',
+  'KaiHuH',
+  'KaiHuYH',
+  'ZhangHao',
+  'GongWuKH',
+  'XiaoFeiRQ',
+  'JiZhangRQ',
+  'HuanKuanRQ',
+  'BeiZhu',
+  'LianXiR',
+  'LianXDH',
+  'LianXiDZ',
+  'phoneNumber',
+]);
+/** Keys of server addresses, logged as their path: a query may carry a token. */
+const ADDRESS_KEYS = new Set(['FuJianLJ', 'LiuChengTuLJ']);
 const REDACTED = '***';
 const DATA_URL_KEEP = 40;
 
@@ -71,7 +95,8 @@ export function errorText(error: unknown): string {
 
 /**
  * JSON replacer that hides secrets at any depth, also in the {Key, Value}
- * pairs of settlement entries, and shortens data URLs to their head.
+ * pairs of settlement entries, cuts addresses to their path and shortens data
+ * URLs to their head.
  */
 function redact(this: unknown, key: string, value: unknown): unknown {
   if (SECRET_KEYS.has(key)) return REDACTED;
@@ -80,9 +105,10 @@ function redact(this: unknown, key: string, value: unknown): unknown {
     const pairKey = (this as Record<string, unknown>)['Key'];
     if (typeof pairKey === 'string' && SECRET_KEYS.has(pairKey)) return REDACTED;
   }
-  if (typeof value === 'string' && value.startsWith('data:') && value.length > DATA_URL_KEEP) {
-    return `${value.slice(0, DATA_URL_KEEP)}…(${value.length})`;
+  if (typeof value === 'string' && value.startsWith('data:')) {
+    return value.length > DATA_URL_KEEP ? `${value.slice(0, DATA_URL_KEEP)}…(${value.length})` : value;
   }
+  if (ADDRESS_KEYS.has(key) && typeof value === 'string') return pathOf(value) ?? value;
   return value;
 }
 

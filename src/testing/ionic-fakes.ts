@@ -43,6 +43,18 @@ export class FakeOverlay {
   get showing(): boolean {
     return this.presented && !this.dismissed;
   }
+
+  /** Taken out of the document without a dismiss. */
+  removed = false;
+
+  remove(): void {
+    this.removed = true;
+  }
+
+  /** Still in the document: the controllers add an overlay at creation, and only a dismiss after presenting or a remove takes it out. */
+  get inDocument(): boolean {
+    return !this.removed && !(this.presented && this.dismissed);
+  }
 }
 
 class FakeOverlayController {

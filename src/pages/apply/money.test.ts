@@ -1,4 +1,5 @@
-import { amountText, exceeds, isZeroAmount, parseAmount, sumAmounts } from './money';
+import fc from 'fast-check';
+import { amountText, exceeds, isZeroAmount, MAX_AMOUNT_LENGTH, parseAmount, sumAmounts } from './money';
 
 describe('amounts', () => {
   it.each([
@@ -36,6 +37,39 @@ describe('amounts', () => {
     true,
   ])('refuses %j', (value) => {
     expect(parseAmount(value)).toBeNull();
+  });
+
+  it.each([
+    ['40 001 digits', '9'.repeat(40_001)],
+    ['41 digits', '1'.repeat(41)],
+    ['digits that fail at their end', '1'.repeat(100_000) + 'x'],
+    ['digits and points that fail at their end', '1.'.repeat(50_000) + 'x'],
+    ['digits behind commas and blanks', '1, '.repeat(50_000)],
+  ])('refuses a hostile text at once: %s', (_, text) => {
+    const started = performance.now();
+    expect(parseAmount(text)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+
+  it('reads 40 digits, the longest amount it takes', () => {
+    expect(amountText(parseAmount('1'.repeat(40))!)).toBe('1'.repeat(40));
+    expect(amountText(parseAmount('1,' + '0'.repeat(39))!)).toBe('1' + '0'.repeat(39));
+  });
+
+  it('takes the same texts of up to 40 characters as the pattern it replaced', () => {
+    const before = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+    const text = fc.string({
+      unit: fc.constantFrom('0', '1', '9', '.', '+', '-', ',', ' ', 'e', 'x'),
+      maxLength: MAX_AMOUNT_LENGTH,
+    });
+    fc.assert(
+      fc.property(text, (value) => {
+        const compact = value.replace(/[ ,]/g, '');
+        const accepted = compact === '' || before.test(compact);
+        expect(parseAmount(value) !== null).toBe(accepted);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([

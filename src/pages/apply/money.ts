@@ -3,13 +3,19 @@ import Big from 'big.js';
 /** Amounts in exact decimal: binary floating point would refuse 1.10 + 2.20 against a limit of 3.30. */
 export type Amount = Big;
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+// One way to match each text: the digits after a point belong to the point, so a
+// long run of digits that fails at its end is not tried again split in two.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** No amount of the system comes near this; a longer text is refused unread. */
+export const MAX_AMOUNT_LENGTH = 40;
 
 /**
  * An amount as typed or as the server sent it: blanks and thousands commas are
  * dropped, the rest must be plain decimal digits with at most one point and a
  * sign. The empty text and a missing value read as 0; anything else ("0x10",
- * "1e3", "Infinity", "12abc", an object) is no amount and gives null.
+ * "1e3", "Infinity", "12abc", an object, more than MAX_AMOUNT_LENGTH characters
+ * once blanks and commas are dropped) is no amount and gives null.
  */
 export function parseAmount(value: unknown): Amount | null {
   if (value === undefined || value === null) return new Big(0);
@@ -21,7 +27,7 @@ export function parseAmount(value: unknown): Amount | null {
   } else return null;
   text = text.replace(/[ ,]/g, '');
   if (text === '') return new Big(0);
-  if (!DECIMAL.test(text)) return null;
+  if (text.length > MAX_AMOUNT_LENGTH || !DECIMAL.test(text)) return null;
   return new Big(text.startsWith('+') ? text.slice(1) : text);
 }
 

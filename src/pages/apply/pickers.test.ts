@@ -93,6 +93,19 @@ describe('pickers', () => {
     },
   );
 
+  it.each([
+    [PlanPage, '[PlanPage]  onPageLoaded'],
+    [ExpendPage, '[ExpendPage]  onPageLoaded'],
+    [FeeApplyDom, '[FeeApplyDom]  onPageLoaded'],
+  ] as [Type<{ ionViewWillEnter(): void }>, string][])('%o logs its load once', (page, line) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { page: picker } = open(page, { list: [] });
+    picker.ionViewWillEnter();
+    picker.ionViewWillEnter();
+    expect(debug.mock.calls.filter(([text]) => String(text).includes('onPageLoaded'))).toEqual([[line]]);
+    debug.mockRestore();
+  });
+
   it('the close icon dismisses with no data and no animation', () => {
     const { fixture } = open(ExpendPage, { list: [] });
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.close')!.click();

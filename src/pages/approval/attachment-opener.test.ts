@@ -9,7 +9,7 @@ import {
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../../testing/ionic-fakes';
 import { ShowpdfPage } from '../showpdf/showpdf.page';
 import { DownloadCancelledError } from '../../platform/download';
-import { AttachmentOpener, getFileMimeType } from './attachment-opener';
+import { AttachmentOpener, getFileMimeType, isPicture } from './attachment-opener';
 
 describe('AttachmentOpener', () => {
   let ionic: IonicFakes;
@@ -79,6 +79,22 @@ describe('AttachmentOpener', () => {
         expect.objectContaining({ page: ShowpdfPage, params: { url: 'http://h/A.PDF?x=1#p' } }),
       ]);
       expect(ionic.modals.opened[0].modal.presented).toBe(true);
+    });
+  });
+
+  describe('whether a thumbnail shows the attachment as a picture', () => {
+    it.each([
+      ['发票.jpg', 'http://h/files/a.jpg', true],
+      ['发票.PNG', 'http://h/files/get?id=7', true],
+      ['IMG_0001', 'http://h/files/a.jpeg', true],
+      ['upload', 'http://h/files/get?id=7', true],
+      [undefined, undefined, true],
+      ['合同扫描件.pdf', 'http://h/files/sample.pdf', false],
+      ['合同扫描件.pdf', 'http://h/files/get?id=7', false],
+      ['', 'http://h/files/sample.pdf?as=a.jpg', false],
+      ['清单.xlsx', 'relative/清单.xlsx', false],
+    ])('%j at %j: %j', (name, address, picture) => {
+      expect(isPicture({ FuJianMC: name, FuJianLJ: address })).toBe(picture);
     });
   });
 

@@ -63,6 +63,18 @@ function approvalDownloadLog(path: string): void {
   Log.w('审批附件 download complete... ', path);
 }
 
+/**
+ * Whether a thumbnail shows the attachment as a picture: its name or its address
+ * ends in a picture's extension, or neither names a kind (the uploads are JPEG).
+ */
+export function isPicture(ref: AttachmentRef | undefined): boolean {
+  const url = Utils.webUrl(ref?.FuJianLJ);
+  const kinds = [extensionOf(localFileName(ref?.FuJianMC) ?? ''), url ? urlExtension(url) : ''].filter(
+    (ext) => ext !== '',
+  );
+  return kinds.length === 0 || kinds.some((ext) => IMAGE_EXTENSIONS.has(ext));
+}
+
 export type AttachmentView = 'pdf' | 'gallery' | 'download' | null;
 
 /** How an application attachment at `address` is viewed; null when it is not one to fetch. */

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { UserManger } from '../../../stores/user-manger';
 import { flush } from '../../../testing/ionic-fakes';
@@ -69,6 +70,33 @@ describe('ApplyInfoTabPage', () => {
     await flush(20);
     return body;
   }
+
+  it('shows the line amount by its placeholder alone, so a server field "金额" is the one row of that name', async () => {
+    const fixture = TestBed.createComponent(ApplyInfoTabPage);
+    for (const [key, value] of Object.entries(PARAMS)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    await enter(fixture.componentInstance);
+    h.expect('/common/getDetail').flush({
+      msgCode: '1',
+      list: [
+        {
+          BianHao: 'MX1',
+          MingCheng: '合同款',
+          JinE: '100',
+          FeiYongMX: [[{ BianHao: 'A', FeiYongMXMC: '金额', Type: '1', FeiYongMXZ: '40' }]],
+        },
+      ],
+    });
+    await flush(20);
+    fixture.detectChanges();
+
+    const line = fixture.nativeElement.querySelector('ion-list.line') as HTMLElement;
+    const labels = [...line.querySelectorAll('.fee-label')].map((label) => label.textContent?.trim());
+    expect(labels).toEqual(['金额']);
+    const amount = line.querySelector<HTMLInputElement>('input.line-amount')!;
+    expect([amount.placeholder, amount.value]).toEqual(['请填写金额', '100']);
+    expect(amount.closest('.fee-group')).toBeNull();
+  });
 
   it('builds one entry per field, collects values group by group and keeps unknown kinds', async () => {
     const page = await loaded();

@@ -354,6 +354,29 @@ describe('ApplyTabPage', () => {
       });
     });
 
+    it('shows a picture as its image, and another file as a tile with its name that opens it', async () => {
+      const picture = { FuJianMC: '发票.jpg', FuJianLJ: 'http://h/files/receipt.jpg' };
+      const pdf = { FuJianMC: '合同扫描件.pdf', FuJianLJ: 'http://h/files/sample.pdf' };
+      const fixture = TestBed.createComponent(ApplyTabPage);
+      fixture.componentRef.setInput('data', ROW);
+      fixture.detectChanges();
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      answerEntry(documentInfo('直接报销', { DanJuFJ: [picture, pdf] }));
+      await flush();
+      fixture.detectChanges();
+
+      const thumbs = fixture.nativeElement.querySelector('.thumbs') as HTMLElement;
+      expect([...thumbs.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+        picture.FuJianLJ,
+      ]);
+      const tiles = [...thumbs.querySelectorAll<HTMLButtonElement>('button.file')];
+      expect(tiles.map((tile) => tile.textContent?.trim())).toEqual(['合同扫描件.pdf']);
+      const opened = vi.spyOn(page.opener, 'sqfjHandler').mockResolvedValue();
+      tiles[0].click();
+      expect(opened).toHaveBeenCalledWith(pdf);
+    });
+
     it('without a contract of that name, the last contract with the stage gives the stages', async () => {
       const page = open();
       answerEntry(

@@ -10,6 +10,7 @@ import { UserManger } from '../../../stores/user-manger';
 import { LocalStore } from '../../../stores/local-store';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { AttachmentUploader, HEADER_VARIANT } from '../../approval/photo-control';
+import { AttachmentOpener, isPicture } from '../../approval/attachment-opener';
 import { DocumentDetail, DocumentInfo } from '../../approval/approval-types';
 import {
   ApplyEditParams,
@@ -56,7 +57,7 @@ const UPLOAD_POLL_MS = 100;
   selector: 'page-apply-tab',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, DateField],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  providers: [AttachmentUploader],
+  providers: [AttachmentUploader, AttachmentOpener],
   templateUrl: './apply-tab.page.html',
   styleUrl: './apply-tab.page.scss',
 })
@@ -66,6 +67,8 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   private readonly nav = inject(IonNav, { optional: true });
   private readonly modals = inject(ModalLayer);
   readonly uploader = inject(AttachmentUploader);
+  readonly opener = inject(AttachmentOpener);
+  readonly isPicture = isPicture;
 
   // the opening parameters
   readonly data = input<ApplyEditParams['data']>();
@@ -135,6 +138,7 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
     this.applyPerson = user.userId;
     this.submitPerson = user.userName;
     this.uploader.configure(HEADER_VARIANT, this);
+    this.opener.bind(this);
     // a new application: nothing of another document (or user) may come back
     ApplyStoreSLS.getInstance().destroy();
     LocalStore.getInstance()

@@ -38,7 +38,14 @@ export function shownDay(value: unknown, format: 'YYYY-MM-DD' | 'MM/DD/YYYY' = '
       <ng-content></ng-content>
     </button>
     @if (picking()) {
-      <ion-modal class="date-field-modal" [isOpen]="true" (didDismiss)="picking.set(false)">
+      <!-- a sheet as tall as the calendar, over the dimmed page; a swipe down or a tap beside it cancels -->
+      <ion-modal
+        class="date-field-modal"
+        [isOpen]="true"
+        [initialBreakpoint]="1"
+        [breakpoints]="[0, 1]"
+        (didDismiss)="picking.set(false)"
+      >
         <ion-datetime
           presentation="date"
           [value]="pickerValue()"
@@ -54,6 +61,8 @@ export function shownDay(value: unknown, format: 'YYYY-MM-DD' | 'MM/DD/YYYY' = '
     :host {
       display: block;
       flex: 1;
+      /* a host may align the date otherwise */
+      text-align: left;
     }
     .date-field {
       display: flex;
@@ -66,10 +75,22 @@ export function shownDay(value: unknown, format: 'YYYY-MM-DD' | 'MM/DD/YYYY' = '
       background: none;
       font: inherit;
       color: inherit;
-      text-align: left;
+      text-align: inherit;
+    }
+    .date-field > span {
+      flex: 1;
+      min-width: 0;
     }
     .placeholder {
       color: var(--ion-color-medium, #92949c);
+    }
+    .date-field-modal {
+      --height: auto;
+    }
+    .date-field-modal ion-datetime {
+      width: 100%;
+      max-width: none;
+      padding-bottom: var(--ion-safe-area-bottom, 0px);
     }
   `,
 })

@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
+import { Log } from '../../../common/log';
 import { ExpenditureItem, ExpenditureItemChoice } from '../apply-types';
 import { objectRows, PickerClose } from '../pickers';
 
@@ -12,6 +13,15 @@ import { objectRows, PickerClose } from '../pickers';
 export class ExpendPage {
   private readonly closer = new PickerClose<ExpenditureItemChoice>(inject(IonModalToken, { optional: true }));
   readonly list = input<ExpenditureItem[]>([]);
+
+  private loaded = false;
+
+  /** Its stack's view event: the first one is the load, logged as the other pickers log theirs. */
+  ionViewWillEnter(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    Log.d('ExpendPage', 'onPageLoaded');
+  }
 
   get rows(): ExpenditureItem[] {
     return objectRows<ExpenditureItem>(this.list());

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { PHONE, consoleLines, loggedInPage, useApp } from './harness';
+
+const USER = 'zhangwei';
+const PASSWORD = 'Qa-apply-3';
+const CONTRACT_TITLE = '教育城域网运维服务合同第二期款支付';
+
+useApp({ password: PASSWORD });
+
+const header = (page: Page) => page.locator('page-apply-tab.ion-page:not(.ion-page-hidden)');
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  assert.ok(found, 'not drawn');
+  return found;
+}
+
+/** The box once it has stopped moving: a sheet slides in from the bottom. */
+async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await box(locator);
+  for (let i = 0; i < 50; i++) {
+    await locator.page().waitForTimeout(100);
+    const now = await box(locator);
+    if (now.x === last.x && now.y === last.y && now.height === last.height) return now;
+    last = now;
+  }
+  throw new Error('still moving');
+}
+
+/** Scrolls the home list page by page until the message shows. */
+async function homeRow(page: Page, title: string): Promise<Locator> {
+  const rows = page.locator('page-home app-document-row');
+  const wanted = rows.filter({ hasText: title }).first();
+  await rows.first().waitFor();
+  for (let i = 0; i < 20 && (await wanted.count()) === 0; i++) {
+    const before = await rows.count();
+    await page
+      .locator('page-home ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    for (let t = 0; t < 40 && (await rows.count()) === before && (await wanted.count()) === 0; t++) {
+      await page.waitForTimeout(50);
+    }
+  }
+  return wanted;
+}
+
+/** The header step of the returned contract payment, filled from the document. */
+async function openReturnedContract(): Promise<Page> {
+  const page = await loggedInPage(USER, PASSWORD);
+  await (await homeRow(page, CONTRACT_TITLE)).click();
+  await header(page).locator('[data-row="合同名称"]').getByText('教育城域网运维服务合同').waitFor();
+  return page;
+}
+
+describe('the header step as drawn', () => {
+  test('a PDF of the document is a tile with its name that opens the viewer; the picture stays a picture', async () => {
+    const page = await openReturnedContract();
+    const thumbs = header(page).locator('.thumbs');
+    await thumbs.locator('img').first().waitFor();
+    assert.deepEqual(
+      await thumbs.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt)),
+      ['增值税专用发票.jpg'],
+    );
+    const tile = thumbs.locator('button.file');
+    assert.equal((await tile.textContent())?.trim(), '中期考核报告.pdf');
+    // the name stays inside its tile
+    const tileBox = await settledBox(tile);
+    const nameBox = await box(tile.locator('.file-name'));
+    assert.ok(nameBox.x >= tileBox.x && nameBox.x + nameBox.width <= tileBox.x + tileBox.width + 0.5);
+    await tile.click();
+    await page.locator('ion-modal page-showpdf').waitFor();
+  });
+
+  test('the date opens in a sheet as tall as the calendar over the dimmed page, with "取消" and "确定"', async () => {
+    const page = await openReturnedContract();
+    const row = header(page).locator('[data-row="报销日期"]');
+    // aligned like the other values: at the right, just before its icon
+    const rowBox = await settledBox(row);
+    const text = await row
+      .locator('button.date-field > span')
+      .first()
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const { left, right } = range.getBoundingClientRect();
+        return { left, right };
+      });
+    const clock = await box(row.locator('.clock'));
+    assert.ok(text.left > rowBox.x + rowBox.width / 2, `the date starts at ${text.left}`);
+    assert.ok(clock.x - text.right < 16, `the date ends ${clock.x - text.right} px before its icon`);
+
+    await row.locator('button.date-field').click();
+    const modal = page.locator('ion-modal.date-field-modal');
+    const calendar = modal.locator('ion-datetime');
+    await calendar.locator('button[data-day="15"]').first().waitFor();
+    const sheet = await settledBox(calendar);
+    assert.ok(
+      Math.abs(sheet.y + sheet.height - PHONE.viewport.height) <= 1,
+      'not at the bottom of the screen',
+    );
+    assert.ok(sheet.height < PHONE.viewport.height * 0.75, 'not sized to the calendar');
+    assert.ok(Math.abs(sheet.width - PHONE.viewport.width) <= 1);
+    const backdrop = await modal.evaluate((el) => {
+      const shade = el.shadowRoot?.querySelector('ion-backdrop') ?? el.querySelector('ion-backdrop');
+      return shade ? Number(getComputedStyle(shade).opacity) : 0;
+    });
+    assert.ok(backdrop > 0, 'the page is not dimmed');
+    for (const text of ['取消', '确定']) await calendar.getByText(text, { exact: true }).waitFor();
+
+    await calendar.getByText('取消', { exact: true }).click();
+    await modal.waitFor({ state: 'detached' });
+  });
+
+  test("a picker's close icon sits inside the sheet, clear of its edge and of the first row", async () => {
+    const page = await openReturnedContract();
+    await header(page).locator('[data-row="支出事项"]').click();
+    const picker = page.locator('page-expend');
+    const close = picker.locator('.close');
+    await picker.locator('.panel').first().waitFor();
+    const [sheet, icon, first] = [
+      await settledBox(picker.locator('.sheet')),
+      await box(close),
+      await box(picker.locator('.panel').first()),
+    ];
+    assert.ok(icon.x + icon.width <= sheet.x + sheet.width - 12, 'too close to the right edge');
+    assert.ok(icon.y >= sheet.y + 8, 'too close to the top edge');
+    assert.ok(icon.y + icon.height <= first.y, 'over the first row');
+    await close.click();
+    await picker.waitFor({ state: 'detached' });
+  });
+
+  test("the document's settlement values reach no console line", async () => {
+    const page = await openReturnedContract();
+    await header(page).locator('.thumbs img').first().waitFor();
+    const lines = consoleLines(page).join('\n');
+    assert.ok(lines.includes('"JieSuanXX"'), 'the document was not logged');
+    for (const value of ['某市农村商业银行高新支行', '3301 0220 0012 6688 019', '"ShouKuanFZHM": "某']) {
+      assert.ok(!lines.includes(value), `${value} was logged`);
+    }
+    assert.ok(!/FuJianLJ": "http/.test(lines), 'an attachment address was logged whole');
+  });
+});
+
+describe('step 2 as drawn', () => {
+  test('a line shows its amount by the placeholder, and the server field "金额" once', async () => {
+    const page = await openReturnedContract();
+    await header(page).getByText('下一步', { exact: true }).click();
+    const line = page
+      .locator('page-apply-info-tab.ion-page:not(.ion-page-hidden) ion-list.line')
+      .filter({ hasText: '合同款' });
+    await line.locator('input.line-amount').waitFor();
+    assert.equal(await line.locator('input.line-amount').getAttribute('placeholder'), '请填写金额');
+    const labels = await line.locator('.fee-label').allTextContents();
+    assert.equal(labels.filter((label) => label.trim() === '金额').length, 1);
+  });
+});

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { PHONE, consoleLines, loggedInPage, useApp } from './harness';
+import type { Locator } from 'playwright-core';
+import { PHONE, consoleLines, useApp } from './harness';
+import { header, openReturnedContract } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-apply-3';
-const CONTRACT_TITLE = '教育城域网运维服务合同第二期款支付';
 
 useApp({ password: PASSWORD });
-
-const header = (page: Page) => page.locator('page-apply-tab.ion-page:not(.ion-page-hidden)');
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();
@@ -31,34 +29,9 @@ async function settledBox(
   throw new Error('still moving');
 }
 
-/** Scrolls the home list page by page until the message shows. */
-async function homeRow(page: Page, title: string): Promise<Locator> {
-  const rows = page.locator('page-home app-document-row');
-  const wanted = rows.filter({ hasText: title }).first();
-  await rows.first().waitFor();
-  for (let i = 0; i < 20 && (await wanted.count()) === 0; i++) {
-    const before = await rows.count();
-    await page
-      .locator('page-home ion-content')
-      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    for (let t = 0; t < 40 && (await rows.count()) === before && (await wanted.count()) === 0; t++) {
-      await page.waitForTimeout(50);
-    }
-  }
-  return wanted;
-}
-
-/** The header step of the returned contract payment, filled from the document. */
-async function openReturnedContract(): Promise<Page> {
-  const page = await loggedInPage(USER, PASSWORD);
-  await (await homeRow(page, CONTRACT_TITLE)).click();
-  await header(page).locator('[data-row="合同名称"]').getByText('教育城域网运维服务合同').waitFor();
-  return page;
-}
-
 describe('the header step as drawn', () => {
   test('a PDF of the document is a tile with its name that opens the viewer; the picture stays a picture', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     const thumbs = header(page).locator('.thumbs');
     await thumbs.locator('img').first().waitFor();
     assert.deepEqual(
@@ -76,7 +49,7 @@ describe('the header step as drawn', () => {
   });
 
   test('the date opens in a sheet as tall as the calendar over the dimmed page, with "取消" and "确定"', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     const row = header(page).locator('[data-row="报销日期"]');
     // aligned like the other values: at the right, just before its icon
     const rowBox = await settledBox(row);
@@ -116,7 +89,7 @@ describe('the header step as drawn', () => {
   });
 
   test("a picker's close icon sits inside the sheet, clear of its edge and of the first row", async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await header(page).locator('[data-row="支出事项"]').click();
     const picker = page.locator('page-expend');
     const close = picker.locator('.close');
@@ -134,7 +107,7 @@ describe('the header step as drawn', () => {
   });
 
   test("the document's settlement values reach no console line", async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await header(page).locator('.thumbs img').first().waitFor();
     const lines = consoleLines(page).join('\n');
     assert.ok(lines.includes('"JieSuanXX"'), 'the document was not logged');
@@ -147,7 +120,7 @@ describe('the header step as drawn', () => {
 
 describe('step 2 as drawn', () => {
   test('a line shows its amount by the placeholder, and the server field "金额" once', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await header(page).getByText('下一步', { exact: true }).click();
     const line = page
       .locator('page-apply-info-tab.ion-page:not(.ion-page-hidden) ion-list.line')

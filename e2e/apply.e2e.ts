@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import {
-  chooseInSelect,
-  loggedInPage,
-  posts,
-  pressBack,
-  takePhoto,
-  toast,
-  useApp,
-  waitForTabBar,
-} from './harness';
+import { chooseInSelect, posts, pressBack, takePhoto, toast, useApp, waitForTabBar } from './harness';
+import { CONTRACT_TITLE, header, openReturnedContract, step } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-apply-3';
 const CONTRACT_DOC = 'BXBH202612080101';
-const CONTRACT_TITLE = '教育城域网运维服务合同第二期款支付';
 
 useApp({ password: PASSWORD });
 
-const step = (page: Page, selector: string) => page.locator(`${selector}.ion-page:not(.ion-page-hidden)`);
-const header = (page: Page) => step(page, 'page-apply-tab');
 const lines = (page: Page) => step(page, 'page-apply-info-tab');
 const assist = (page: Page) => step(page, 'page-assist-tab');
 const settle = (page: Page) => step(page, 'page-close-account-tab');
@@ -49,31 +38,6 @@ async function pickDay(page: Page, dateField: Locator): Promise<string> {
   await picker.getByText('确定', { exact: true }).click();
   await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
   return `${year}-${month}-15`;
-}
-
-/** Scrolls the home list page by page until the message shows. */
-async function homeRow(page: Page, title: string): Promise<Locator> {
-  const rows = page.locator('page-home app-document-row');
-  const wanted = rows.filter({ hasText: title }).first();
-  await rows.first().waitFor();
-  for (let i = 0; i < 20 && (await wanted.count()) === 0; i++) {
-    const before = await rows.count();
-    await page
-      .locator('page-home ion-content')
-      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    for (let t = 0; t < 40 && (await rows.count()) === before && (await wanted.count()) === 0; t++) {
-      await page.waitForTimeout(50);
-    }
-  }
-  return wanted;
-}
-
-/** From the home list to the header of the returned contract payment, filled from the document. */
-async function openReturnedContract(): Promise<Page> {
-  const page = await loggedInPage(USER, PASSWORD);
-  await (await homeRow(page, CONTRACT_TITLE)).click();
-  await header(page).locator('[data-row="合同名称"]').getByText('教育城域网运维服务合同').waitFor();
-  return page;
 }
 
 async function headerNext(page: Page): Promise<void> {
@@ -187,7 +151,7 @@ async function holdFirst(page: Page, url: string): Promise<{ asked: Promise<void
 
 describe('a returned application', { timeout: 120_000 }, () => {
   test('goes through the four steps with a photo, a split settlement and a flow choice, and is saved', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await takePhoto(page, header(page));
     await page.waitForFunction(() => localStorage.getItem('KEY_FILE_INFO') !== null);
     await headerNext(page);
@@ -232,7 +196,7 @@ describe('a returned application', { timeout: 120_000 }, () => {
   });
 
   test('back from step 4 to step 1 and forward again keeps every value and settlement amount', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await headerNext(page);
     const { acceptance } = await fillLines(page);
     await linesNext(page);
@@ -270,7 +234,7 @@ describe('a returned application', { timeout: 120_000 }, () => {
   });
 
   test('a failed line load cannot be carried into a save', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await page.route('**/bpm/common/getDetail', (route) => route.abort());
     await header(page).getByText('下一步', { exact: true }).click();
     await toast(page, '网络连接失败').first().waitFor();
@@ -289,7 +253,7 @@ describe('a returned application', { timeout: 120_000 }, () => {
     assert.deepEqual(await posts('/bpm/bxsq/save'), []);
   });
   test('back from step 4 while the flow query is slow saves nothing', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await headerNext(page);
     await fillLines(page);
     await linesNext(page);
@@ -311,7 +275,7 @@ describe('a returned application', { timeout: 120_000 }, () => {
   });
 
   test('上一步 while the totals are slow opens no step 3 over step 1', async () => {
-    const page = await openReturnedContract();
+    const page = await openReturnedContract(USER, PASSWORD);
     await headerNext(page);
     const totals = await holdFirst(page, '**/bpm/common/getDetailSumMoney');
     await lines(page).getByText('下一步', { exact: true }).click();

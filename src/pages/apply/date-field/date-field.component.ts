@@ -43,7 +43,7 @@ export function shownDay(value: unknown, format: 'YYYY-MM-DD' | 'MM/DD/YYYY' = '
         class="date-field-modal"
         [isOpen]="true"
         [initialBreakpoint]="1"
-        [breakpoints]="[0, 1]"
+        [breakpoints]="breakpoints"
         (didDismiss)="picking.set(false)"
       >
         <ion-datetime
@@ -101,6 +101,8 @@ export class DateField {
   readonly valueChange = output<string>();
 
   readonly picking = signal(false);
+  // a field, not a literal in the template: a template literal pulls the framework's pure-function helpers into the start-up bundle
+  protected readonly breakpoints = [0, 1];
 
   day(): string {
     return shownDay(this.value(), this.format());

@@ -36,7 +36,8 @@ export class FlowPage extends BasePage {
   }
 
   override onInit(): void {
-    Log.printObj(this.TAG, 'data==', this.flowImgUrl);
+    // under its field name, so the logger cuts the address to its path
+    Log.printObj(this.TAG, 'data==', { LiuChengTuLJ: this.flowImgUrl });
   }
 
   zoom(url: string): void {

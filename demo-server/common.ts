@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import pkg from '../package.json';
-import { RawReply, fail, field, ok, readCookie, replyHost, type Router } from './router';
+import { FILE_HEADERS, RawReply, fail, field, ok, readCookie, replyHost, type Router } from './router';
 
 export const SESSION_COOKIE = 'BPMSESSION';
 
@@ -37,7 +37,11 @@ export function registerCommon(router: Router): void {
     return ok({ backgroundImageUrl: `http://${replyHost(req, ownHost)}/bpm/static/login-bg.svg` });
   });
 
-  router.publicGet('/bpm/static/login-bg.svg', () => new RawReply('image/svg+xml', loginBackground));
+  // a picture that can hold script, like the attachments: never sniffed, and inert when opened at its address
+  router.publicGet(
+    '/bpm/static/login-bg.svg',
+    () => new RawReply('image/svg+xml', loginBackground, 200, FILE_HEADERS),
+  );
 
   router.publicGet('/bpm/common/about', () => ok({ content: ABOUT }));
 

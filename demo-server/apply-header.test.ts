@@ -248,6 +248,7 @@ describe('我的报销', () => {
     for (const body of [
       { DanWeiBH: UNIT, YongHuBH: '20017', PageRow: 1, RowNum: 15 },
       { DanWeiBH: '999999', YongHuBH: ZHANGWEI, PageRow: 1, RowNum: 15 },
+      { DanWeiBH: '320205', YongHuBH: ZHANGWEI, PageRow: 1, RowNum: 15 },
       { DanWeiBH: UNIT, YongHuBH: ZHANGWEI, PageRow: 0, RowNum: 15 },
     ]) {
       assert.equal(
@@ -256,6 +257,17 @@ describe('我的报销', () => {
         JSON.stringify(body),
       );
     }
+    // the user's claims also after a switch to another of their units
+    const switched = await api(server, cookie, '/bpm/dbsp/wdbx', {
+      DanWeiBH: '310108',
+      YongHuBH: ZHANGWEI,
+      PageRow: 1,
+      RowNum: 15,
+    });
+    assert.deepEqual(
+      switched.json.list.map((r: { DanJuBH: string }) => r.DanJuBH),
+      pages[0].map((r) => r.DanJuBH),
+    );
   });
 
   test('a recorded claim leaves the returned list and the home list and heads the claims', async (t) => {

@@ -29,6 +29,11 @@ function requestedLists(body: unknown, user: LoginDetail): UnitLists | undefined
   return unit === undefined ? undefined : listsOf(unit);
 }
 
+/** Whether the unit is the user's own or one they act for: after a switch of unit in "我的" requests name it. */
+export function actsFor(user: LoginDetail, unit: string | undefined): boolean {
+  return unit !== undefined && (unit === user.DanWeiBH || user.YongHuDW.some((u) => u.DanWeiBH === unit));
+}
+
 /** The lists of every unit the user acts for. */
 function everyUnitLists(user: LoginDetail): UnitLists[] {
   const units = new Set([user.DanWeiBH, ...user.YongHuDW.map((u) => u.DanWeiBH)]);
@@ -98,7 +103,7 @@ export function registerApplyHeader(router: Router): void {
   });
 
   router.post('/bpm/dbsp/wdbx', ({ body, user, state }) => {
-    if (!isOwnUser(body, user) || field(body, 'DanWeiBH') !== user.DanWeiBH) return fail('无权访问');
+    if (!isOwnUser(body, user) || !actsFor(user, field(body, 'DanWeiBH'))) return fail('无权访问');
     const page = positive(body, 'PageRow');
     const size = positive(body, 'RowNum');
     if (page === undefined || size === undefined) return fail('参数错误');

@@ -150,6 +150,9 @@ describe('apply steps', () => {
     assert.equal((await flows('4')).list.length, 3);
     assert.equal((await flows(5)).list.length, 0);
     assert.equal((await flows(1, '999999')).msgCode, '0');
+    // a unit the user switched to in "我的", not another user's
+    assert.equal((await flows(1, '310108')).list.length, 1);
+    assert.equal((await flows(1, '320205')).msgCode, '0');
   });
 
   test('a save is kept and takes the returned document out of the returned list', async (t) => {

@@ -1,7 +1,7 @@
 // The later steps of a reimbursement application: expenditure lines with their fee
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
-import { isOfferedSource, recordClaim } from './apply-header';
+import { actsFor, isOfferedSource, recordClaim } from './apply-header';
 import { isListed } from './approval';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
@@ -436,7 +436,7 @@ export function registerApplySteps(router: Router): void {
   router.post('/bpm/common/accounts', () => ok({ list: structuredClone(SETTLEMENT_WAYS) }));
 
   router.post('/bpm/common/getLiuChenXX', ({ body, user }) => {
-    if (field(body, 'DanWeiBH') !== user.DanWeiBH) return fail('无权访问');
+    if (!actsFor(user, field(body, 'DanWeiBH'))) return fail('无权访问');
     return ok({ list: flowsFor(field(body, 'DanJuLX')) });
   });
 

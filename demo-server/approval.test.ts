@@ -4,6 +4,7 @@ import { REIMBURSEMENT_TYPES, seedDocuments, type DocumentRow } from './fixtures
 import { encodeJpeg, receiptPicture } from './media';
 import { mayReadDocument } from './approval';
 import type { DemoServer } from './server';
+import { MAX_SESSIONS_PER_USER } from './state';
 import { BadgeClient, login, send, serverFor, type Answer } from './test-helpers';
 
 const ZHANGWEI = '10023';
@@ -799,6 +800,37 @@ describe('what a session may upload', () => {
     assert.equal((await send(server, 'GET', `/bpm/files/${loose.FuJianMC}`)).status, 404);
     assert.equal((await send(server, 'GET', `/bpm/files/${onDecision.FuJianMC}`)).status, 200);
     assert.equal((await send(server, 'GET', `/bpm/files/${kept.FuJianMC}`)).status, 200);
+  });
+  test('a login ends the session whose cookie it replaces, and a user keeps so many sessions: their pictures go', async (t) => {
+    let now = Date.UTC(2026, 11, 31, 9, 0);
+    const server = await serverFor(t, { now: () => (now += 1000) });
+    const upload = async (cookie: string) =>
+      (await api(server, cookie, '/bpm/common/upload', pictures(1))).json.list[0].FuJianMC as string;
+    const served = async (name: string) => (await send(server, 'GET', `/bpm/files/${name}`)).status;
+    const years = async (cookie: string) =>
+      (await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: cookie } })).json;
+
+    // logout sends nothing; the next login in the same browser comes with the old cookie
+    const first = await login(server, 'zhangwei');
+    const before = await upload(first);
+    const second = await login(server, 'lina', '123456', first);
+    assert.equal(await served(before), 404);
+    assert.equal((await years(first)).msg, '未登录');
+    assert.equal((await years(second)).msgCode, '1');
+
+    // logins without a cookie: past MAX_SESSIONS_PER_USER the least recently used ends
+    const sessions: string[] = [];
+    const names: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_USER; i++) {
+      sessions.push(await login(server, 'zhangwei'));
+      names.push(await upload(sessions[i]));
+    }
+    await years(sessions[0]);
+    const extra = await login(server, 'zhangwei');
+    assert.equal(await served(names[1]), 404, 'the least recently used went');
+    for (const name of [names[0], ...names.slice(2)]) assert.equal(await served(name), 200);
+    assert.equal((await years(extra)).msgCode, '1');
+    assert.equal((await years(second)).msgCode, '1', "another user's stays");
   });
 });
 

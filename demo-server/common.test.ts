@@ -138,6 +138,8 @@ describe('session', () => {
     const picture = await send(server, 'GET', '/bpm/static/login-bg.svg');
     assert.equal(picture.status, 200);
     assert.equal(picture.headers['content-type'], 'image/svg+xml');
+    assert.equal(picture.headers['x-content-type-options'], 'nosniff');
+    assert.match(String(picture.headers['content-security-policy']), /^sandbox;/);
   });
 });
 

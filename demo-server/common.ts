@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import pkg from '../package.json';
-import { RawReply, fail, field, ok, replyHost, type Router } from './router';
+import { FILE_HEADERS, RawReply, fail, field, ok, readCookie, replyHost, type Router } from './router';
 
 export const SESSION_COOKIE = 'BPMSESSION';
 
@@ -14,14 +14,14 @@ const ABOUT = [
 ].join('\n\n');
 
 export function registerCommon(router: Router): void {
-  router.publicPost('/bpm/common/login', ({ body, state, setCookie }) => {
+  router.publicPost('/bpm/common/login', ({ body, req, state, setCookie }) => {
     const loginId = field(body, 'loginId');
     const password = field(body, 'password');
     const user = loginId === undefined ? undefined : state.userByLogin(loginId);
     if (!user || password === undefined || !state.checkPassword(user.YongHuBH, password)) {
       return fail('用户名或密码错误');
     }
-    const session = state.createSession(user.YongHuBH);
+    const session = state.createSession(user.YongHuBH, readCookie(req.headers.cookie, SESSION_COOKIE));
     setCookie(`${SESSION_COOKIE}=${session}; Path=/bpm; HttpOnly; SameSite=Lax`);
     return ok({ msg: '登录成功', detail: user });
   });
@@ -37,7 +37,11 @@ export function registerCommon(router: Router): void {
     return ok({ backgroundImageUrl: `http://${replyHost(req, ownHost)}/bpm/static/login-bg.svg` });
   });
 
-  router.publicGet('/bpm/static/login-bg.svg', () => new RawReply('image/svg+xml', loginBackground));
+  // a picture that can hold script, like the attachments: never sniffed, and inert when opened at its address
+  router.publicGet(
+    '/bpm/static/login-bg.svg',
+    () => new RawReply('image/svg+xml', loginBackground, 200, FILE_HEADERS),
+  );
 
   router.publicGet('/bpm/common/about', () => ok({ content: ABOUT }));
 

@@ -147,3 +147,12 @@ export function positive(body: unknown, key: string): number | undefined {
   const value = Number(text);
   return value >= 1 ? value : undefined;
 }
+
+/** The value of one cookie of a Cookie header. */
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq !== -1 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}

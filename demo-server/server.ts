@@ -11,7 +11,7 @@ import { registerLookup } from './lookup';
 import { registerTools } from './tools';
 import { registerInventory } from './inventory';
 import { seedUsers } from './fixtures/users';
-import { fail, RawReply, Router, type ApiBody, type PublicContext, type Route } from './router';
+import { fail, RawReply, readCookie, Router, type ApiBody, type PublicContext, type Route } from './router';
 import { DemoState, type LoginDetail, type UploadLimit } from './state';
 import { serveStatic } from './static';
 
@@ -324,14 +324,6 @@ function refuse(res: ServerResponse, status: number, body: ApiBody): void {
   if (req.readableEnded) return sendJson(res, status, body);
   req.on('end', () => sendJson(res, status, body));
   req.resume();
-}
-
-function readCookie(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq !== -1 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
 }
 
 function sendJson(res: ServerResponse, status: number, body: ApiBody | unknown[]): void {

@@ -53,6 +53,8 @@ export interface UploadLimit {
 
 export const DEFAULT_SESSION_IDLE_MS = 8 * 60 * 60 * 1000;
 export const DEFAULT_UPLOAD_LIMIT: UploadLimit = { count: 100, bytes: 50 * 1024 * 1024 };
+/** Live sessions one user may have; a login past it ends the user's least recently used one. */
+export const MAX_SESSIONS_PER_USER = 5;
 
 export type SessionEndListener = (sessionId: string) => void;
 
@@ -157,9 +159,21 @@ export class DemoState {
     this.passwords.set(yongHuBH, password);
   }
 
-  createSession(yongHuBH: string): string {
+  /**
+   * A new session of the user. `replaces` is the session whose cookie the login
+   * came with: the browser keeps the new cookie in its place, so that one ends
+   * (what a logout and the next login leave behind). Each login would otherwise
+   * bring a fresh upload allowance, so a user keeps at most MAX_SESSIONS_PER_USER.
+   */
+  createSession(yongHuBH: string, replaces?: string): string {
     this.requireUser(yongHuBH);
     this.endIdleSessions();
+    if (replaces !== undefined && this.sessions.has(replaces)) this.endSession(replaces);
+    const own = [...this.sessions].filter(([, session]) => session.yongHuBH === yongHuBH);
+    own.sort(([, a], [, b]) => a.lastUsed - b.lastUsed);
+    for (const [old] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER + 1))) {
+      this.endSession(old);
+    }
     const id = randomBytes(18).toString('hex');
     this.sessions.set(id, { yongHuBH, lastUsed: this.now() });
     return id;
@@ -183,10 +197,13 @@ export class DemoState {
   private endIdleSessions(): void {
     const now = this.now();
     for (const [id, session] of this.sessions) {
-      if (now - session.lastUsed <= this.idleMs) continue;
-      this.sessions.delete(id);
-      for (const listener of this.sessionEndListeners) listener(id);
+      if (now - session.lastUsed > this.idleMs) this.endSession(id);
     }
+  }
+
+  private endSession(id: string): void {
+    this.sessions.delete(id);
+    for (const listener of this.sessionEndListeners) listener(id);
   }
 
   todoCount(yongHuBH: string): number {

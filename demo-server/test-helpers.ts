@@ -49,14 +49,23 @@ export function send(
   });
 }
 
-/** Logs in and returns the "BPMSESSION=..." pair to send back as Cookie. */
-export async function login(server: DemoServer, loginId: string, password = '123456'): Promise<string> {
+/**
+ * Logs in and returns the "BPMSESSION=..." pair to send back as Cookie;
+ * `cookie` is the one the browser still holds from an earlier login.
+ */
+export async function login(
+  server: DemoServer,
+  loginId: string,
+  password = '123456',
+  cookie?: string,
+): Promise<string> {
   const answer = await send(server, 'POST', '/bpm/common/login', {
     body: { loginId, password, reader: false },
+    headers: cookie === undefined ? {} : { Cookie: cookie },
   });
-  const cookie = answer.headers['set-cookie']?.[0];
-  if (answer.json?.msgCode !== '1' || !cookie) throw new Error(`login of ${loginId} failed: ${answer.text}`);
-  return cookie.split(';')[0];
+  const set = answer.headers['set-cookie']?.[0];
+  if (answer.json?.msgCode !== '1' || !set) throw new Error(`login of ${loginId} failed: ${answer.text}`);
+  return set.split(';')[0];
 }
 
 /** The HTTP status a socket's handshake ended with; 101 when it opened. */

@@ -118,6 +118,33 @@ describe('the header step as drawn', () => {
   });
 });
 
+describe('step 4 as drawn', () => {
+  test('an account number that is no number to the browser shows as typed and reaches no console line', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    // a server that calls the account number a number field
+    await page.route('**/bpm/common/accounts', async (route) => {
+      const reply = await (await route.fetch()).json();
+      for (const way of reply.list) {
+        for (const definition of way.Content) if (definition.Text === '账号') definition.DataTYPE = 'number';
+      }
+      await route.fulfill({ json: reply });
+    });
+    await header(page).getByText('下一步', { exact: true }).click();
+    const lines = page.locator('page-apply-info-tab.ion-page:not(.ion-page-hidden)');
+    await lines.locator('input.line-amount').first().waitFor();
+    await lines.getByText('下一步', { exact: true }).click();
+    const assist = page.locator('page-assist-tab.ion-page:not(.ion-page-hidden)');
+    await assist.getByText('下一步', { exact: true }).click();
+    const settlement = page.locator('page-close-account-tab.ion-page:not(.ion-page-hidden)');
+    const account = settlement.locator('ion-input').filter({ hasText: '账号' }).locator('input');
+    await account.waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await account.inputValue(), '3301 0220 0012 6688 019');
+    const logged = consoleLines(page).join('\n');
+    assert.ok(!logged.includes('3301 0220 0012 6688 019'), 'the account number was logged');
+  });
+});
+
 describe('step 2 as drawn', () => {
   test('a line shows its amount by the placeholder, and the server field "金额" once', async () => {
     const page = await openReturnedContract(USER, PASSWORD);

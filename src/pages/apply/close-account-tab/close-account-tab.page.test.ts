@@ -342,6 +342,25 @@ describe('CloseAccountTabPage', () => {
     }
   });
 
+  // a value the browser can't take blanks the field and is written to the console
+  it.each([
+    ['number', '', 'number'],
+    ['number', '62170001', 'number'],
+    ['number', '-1.5e3', 'number'],
+    ['number', '6217 0001 2345', 'text'],
+    ['number', '1,200', 'text'],
+    ['date', '', 'date'],
+    ['date', '2031-01-02', 'date'],
+    ['date', '2031/01/02', 'text'],
+    ['date', '2031-02-30', 'text'],
+    ['date', '某收款单位', 'text'],
+    ['tel', '138 0000 1111', 'tel'],
+    ['string', '62170001', 'text'],
+  ])('a %s field holding %j is drawn as a %s input', async (kind, value, type) => {
+    const page = await open();
+    expect(page.inputType({ Text: '账号', DataTYPE: kind }, value)).toBe(type);
+  });
+
   it('after a save resets the steps only once the root has settled, also past a failed key removal', async () => {
     let settle = () => {};
     const rooted = new Promise<void>((resolve) => (settle = resolve));

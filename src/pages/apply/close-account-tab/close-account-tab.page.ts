@@ -46,6 +46,15 @@ export interface ApprovalFlow {
   [key: string]: unknown;
 }
 
+// what the browser takes as the value of a number or a date input
+const FITS_NUMBER = /^-?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][-+]?\d+)?$/;
+function fitsDate(text: string): boolean {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!day) return false;
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  const utc = new Date(Date.UTC(year, month - 1, date));
+  return year > 0 && utc.getUTCMonth() === month - 1 && utc.getUTCDate() === date;
+}
 const arrayOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** Step 4 of an application: the settlement rows, the flow choice and the save. */
@@ -213,9 +222,17 @@ export class CloseAccountTabPage extends WizardPage {
     (target as unknown as Record<string, string>)[key] = value;
   }
 
-  inputType(definition: FieldDefinition): string {
+  /**
+   * The input type of a field. A number or date field whose value does not fit
+   * its type is a text field: the browser would blank the value on screen and
+   * write it to the console ("The specified value ... cannot be parsed").
+   */
+  inputType(definition: FieldDefinition, value: unknown = ''): string {
     const kind = definition.DataTYPE;
-    return kind === 'number' || kind === 'date' || kind === 'tel' || kind === 'email' ? kind : 'text';
+    const text = valueText(value);
+    if (kind === 'number') return text === '' || FITS_NUMBER.test(text) ? kind : 'text';
+    if (kind === 'date') return text === '' || fitsDate(text) ? kind : 'text';
+    return kind === 'tel' || kind === 'email' ? kind : 'text';
   }
 
   /** "完成". */

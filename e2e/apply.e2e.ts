@@ -288,4 +288,18 @@ describe('a returned application', { timeout: 120_000 }, () => {
     assert.equal(await page.locator('page-assist-tab').count(), 0);
     assert.ok(await header(page).isVisible());
   });
+
+  test('back from step 1 while the item list is slow opens no picker over 首页', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    const items = await holdFirst(page, '**/bpm/common/getItems');
+    await header(page).locator('[data-row="支出事项"]').click();
+    await items.asked;
+    await pressBack(page);
+    await page.locator('page-apply-tab').waitFor({ state: 'detached' });
+    items.release();
+    await page.waitForTimeout(1_000);
+
+    assert.equal(await page.locator('ion-modal').count(), 0, 'no item picker over 首页');
+    assert.ok(await step(page, 'page-home').isVisible());
+  });
 });

@@ -134,6 +134,30 @@ describe('TabsPage', () => {
     });
   });
 
+  it('tells the page shown in the tab left that it was left, also when the tab chosen is new', async () => {
+    await flush();
+    const seen: string[] = [];
+    const shown = document.createElement('page-apply-info-tab');
+    for (const event of ['ionViewWillLeave', 'ionViewWillEnter', 'ionViewDidLeave', 'ionViewDidEnter']) {
+      shown.addEventListener(event, () => seen.push(event));
+    }
+    const homeNav = document.createElement('ion-nav');
+    homeNav.dataset['tab'] = 'home';
+    Object.assign(tabs, {
+      navs: { toArray: () => [{ getActive: async () => ({ element: shown }) }] },
+      navElements: { toArray: () => [new ElementRef(homeNav)] },
+    });
+    const choose = (tab: string) =>
+      tabs.onTabsWillChange(new CustomEvent('ionTabsWillChange', { detail: { tab } }));
+
+    // a tab chosen for the first time: its own stack tells its root page
+    choose('todo');
+    await vi.waitFor(() => expect(seen).toEqual(['ionViewWillLeave', 'ionViewDidLeave']));
+    await vi.waitFor(() => expect(tabs.roots['todo']).toBeDefined());
+    choose('home');
+    await vi.waitFor(() => expect(seen.slice(2)).toEqual(['ionViewWillEnter', 'ionViewDidEnter']));
+  });
+
   it('tells the page left and the page entered of a tab switch, in navigation order', async () => {
     const seen: string[] = [];
     const page = (name: string) => {

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { chooseInSelect, posts, pressBack, takePhoto, toast, useApp, waitForTabBar } from './harness';
+import {
+  chooseInSelect,
+  openTab,
+  posts,
+  pressBack,
+  takePhoto,
+  toast,
+  useApp,
+  waitForTabBar,
+} from './harness';
 import { CONTRACT_TITLE, header, openReturnedContract, step } from './apply-road';
 
 const USER = 'zhangwei';
@@ -287,5 +296,36 @@ describe('a returned application', { timeout: 120_000 }, () => {
 
     assert.equal(await page.locator('page-assist-tab').count(), 0);
     assert.ok(await header(page).isVisible());
+  });
+
+  test('a tab opened for the first time while the totals are slow gets no step 3 behind it', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    await headerNext(page);
+    const totals = await holdFirst(page, '**/bpm/common/getDetailSumMoney');
+    await lines(page).getByText('下一步', { exact: true }).click();
+    await totals.asked;
+    await openTab(page, '待办审批');
+    await page.locator('page-to-do-approval').waitFor();
+    totals.release();
+    await page.waitForTimeout(1_000);
+    await openTab(page, '首页');
+    await lines(page).waitFor();
+
+    assert.equal(await page.locator('page-assist-tab').count(), 0);
+    await linesNext(page);
+  });
+
+  test('back from step 1 while the item list is slow opens no picker over 首页', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    const items = await holdFirst(page, '**/bpm/common/getItems');
+    await header(page).locator('[data-row="支出事项"]').click();
+    await items.asked;
+    await pressBack(page);
+    await page.locator('page-apply-tab').waitFor({ state: 'detached' });
+    items.release();
+    await page.waitForTimeout(1_000);
+
+    assert.equal(await page.locator('ion-modal').count(), 0, 'no item picker over 首页');
+    assert.ok(await step(page, 'page-home').isVisible());
   });
 });

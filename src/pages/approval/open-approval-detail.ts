@@ -121,13 +121,22 @@ export class ApprovalDetailLoader {
     const key = taskKeyOf(row);
     return new Promise<void>((resolve) => {
       if (signal?.aborted) return resolve();
+      // a signal may live long (the centre tab's panel): an ended opening leaves no listener on it
+      const done = () => {
+        signal?.removeEventListener('abort', drop);
+        resolve();
+      };
+      const drop = () => {
+        request.unsubscribe();
+        done();
+      };
       const request = route.load(this.sys, key).subscribe({
         next: (data) => {
           const ok = route.strict ? data.msgCode === '1' : data.msgCode == '1';
           if (ok || !route.logOnSuccessOnly) Log.printObj(opener.TAG, route.label, data);
           if (!ok) {
             opener.showError('数据请求失败');
-            resolve();
+            done();
             return;
           }
           route
@@ -138,17 +147,14 @@ export class ApprovalDetailLoader {
               return undefined;
             })
             .catch(() => opener.showError('数据请求失败'))
-            .finally(() => resolve());
+            .finally(done);
         },
         error: () => {
           opener.showError('数据请求失败');
-          resolve();
+          done();
         },
       });
-      signal?.addEventListener('abort', () => {
-        request.unsubscribe();
-        resolve();
-      });
+      signal?.addEventListener('abort', drop);
     });
   }
 }

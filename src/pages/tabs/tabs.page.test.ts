@@ -134,6 +134,38 @@ describe('TabsPage', () => {
     });
   });
 
+  it('tells the page shown in the tab left that it was left, also when the tab chosen is new', async () => {
+    await flush();
+    const seen: Record<string, string[]> = { home: [], todo: [] };
+    const stacks = ['home', 'todo'].map((tab) => {
+      const shown = document.createElement(`page-${tab}`);
+      for (const event of ['ionViewWillLeave', 'ionViewWillEnter', 'ionViewDidLeave', 'ionViewDidEnter']) {
+        shown.addEventListener(event, () => seen[tab].push(event));
+      }
+      const nav = document.createElement('ion-nav');
+      nav.dataset['tab'] = tab;
+      return { nav: { getActive: async () => ({ element: shown }) }, element: new ElementRef(nav) };
+    });
+    Object.assign(tabs, {
+      navs: { toArray: () => stacks.map((s) => s.nav) },
+      navElements: { toArray: () => stacks.map((s) => s.element) },
+    });
+    const choose = (tab: string) =>
+      tabs.onTabsWillChange(new CustomEvent('ionTabsWillChange', { detail: { tab } }));
+
+    // chosen for the first time: the page left is told, the new tab's stack tells its own root
+    choose('todo');
+    await vi.waitFor(() => expect(seen['home']).toEqual(['ionViewWillLeave', 'ionViewDidLeave']));
+    expect(seen['todo']).toEqual([]);
+    await vi.waitFor(() => expect(tabs.roots['todo']).toBeDefined());
+
+    // shown before: its page is left and entered again
+    choose('home');
+    await vi.waitFor(() => expect(seen['todo']).toEqual(['ionViewWillLeave', 'ionViewDidLeave']));
+    choose('todo');
+    await vi.waitFor(() => expect(seen['todo'].slice(2)).toEqual(['ionViewWillEnter', 'ionViewDidEnter']));
+  });
+
   it('tells the page left and the page entered of a tab switch, in navigation order', async () => {
     const seen: string[] = [];
     const page = (name: string) => {

@@ -103,8 +103,9 @@ export class TabsPage implements OnDestroy {
   onTabsWillChange(event: Event): void {
     const id = (event as CustomEvent<{ tab: string }>).detail.tab;
     const previous = this.selectedId;
-    // a tab shown before keeps its stack; its page is entered again
-    if (previous !== id && this.roots[id]) void this.switchPages(previous, id);
+    // the page left is told in any case, or a reply it waits for would act over the new tab;
+    // a tab shown before keeps its stack and its page is entered again, a new one's stack tells its root
+    if (previous !== id) void this.switchPages(previous, this.roots[id] ? id : null);
     this.selectedId = id;
     void this.showTab(id);
     const position = this.positions.find((p) => p.id === id);
@@ -163,8 +164,11 @@ export class TabsPage implements OnDestroy {
     this.tab5();
   }
 
-  private async switchPages(from: string, to: string): Promise<void> {
-    const [leaving, entering] = await Promise.all([this.activePageOf(from), this.activePageOf(to)]);
+  private async switchPages(from: string, to: string | null): Promise<void> {
+    const [leaving, entering] = await Promise.all([
+      this.activePageOf(from),
+      to === null ? null : this.activePageOf(to),
+    ]);
     await tellTabSwitch(leaving, entering);
   }
 

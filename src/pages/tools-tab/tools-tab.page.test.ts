@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { IonModalToken, IonNav } from '@ionic/angular';
 import { UrlConfig } from '../../services/url-config';
 import { BARCODE_SCANNER, BarcodeScanner, FakeBarcodeScanner } from '../../platform/barcode-scanner';
@@ -171,6 +171,44 @@ describe('ToolsTabPage', () => {
           spType: kind,
         });
         expect(view.dismiss).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['opens its screen', (req: TestRequest) => req.flush({ msgCode: '1', DanJuXX: {} })],
+      ['is refused', (req: TestRequest) => req.flush({ msgCode: '0' })],
+      ['fails', (req: TestRequest) => req.error(new ProgressEvent('error'))],
+    ])(
+      'on the centre tab, whose panel lives long, a document that %s leaves no listener on its closing',
+      async (_, answer) => {
+        const listening = new Set<unknown>();
+        // the signals' own EventTarget, which need not be the document's
+        const target = Object.getPrototypeOf(AbortSignal.prototype) as EventTarget;
+        const { addEventListener: add, removeEventListener: remove } = target;
+        const adds = vi.spyOn(target, 'addEventListener').mockImplementation(function (
+          this: EventTarget,
+          ...args: Parameters<EventTarget['addEventListener']>
+        ) {
+          if (this instanceof AbortSignal && args[0] === 'abort') listening.add(args[1]);
+          add.apply(this, args);
+        });
+        const removes = vi.spyOn(target, 'removeEventListener').mockImplementation(function (
+          this: EventTarget,
+          ...args: Parameters<EventTarget['removeEventListener']>
+        ) {
+          if (this instanceof AbortSignal && args[0] === 'abort') listening.delete(args[1]);
+          remove.apply(this, args);
+        });
+        try {
+          const page = make({ modal: false });
+          await scanWith(page, 3, 'JKDH202612150048');
+          expect(listening.size).toBe(1);
+          answer(http.expectOne(`${BASE}/zjsqdbsp/detail`));
+          await vi.waitFor(() => expect(listening.size).toBe(0));
+        } finally {
+          adds.mockRestore();
+          removes.mockRestore();
+        }
       },
     );
 

@@ -635,6 +635,24 @@ describe('ApplyTabPage', () => {
       expect(page).toMatchObject({ zbName: '公用经费', availableMoney: '0.00', zbId: 'ZB1', expendName: '' });
     });
 
+    it.each([
+      ['the index list', (page: ApplyTabPage) => page.getProject(), '/common/getProjects'],
+      ['the item list', (page: ApplyTabPage) => page.getPayItems(), '/common/getItems'],
+    ])(
+      '%s answering after the step was left opens no picker over the screen the user went to',
+      async (_, tap, path) => {
+        const page = await entered();
+        const create = vi.spyOn(fakes.modals, 'create').mockResolvedValue(pickerAnswer(undefined) as never);
+        const done = tap(page);
+        const req = request(path);
+        page.ionViewWillLeave();
+        req.flush({ msgCode: '1', list: [{ BianHao: 'X1' }] });
+        await done;
+        expect(create).not.toHaveBeenCalled();
+        expect(toasts()).toEqual([]);
+      },
+    );
+
     it('a second tap while the index list loads is dropped', async () => {
       const page = await entered();
       void page.getProject();

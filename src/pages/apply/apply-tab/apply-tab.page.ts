@@ -538,6 +538,8 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
           BaoXiaoLX: this.bxTypeId,
         }),
       );
+      // the user left the step meanwhile: no picker over the screen they went to
+      if (!this.isActive) return;
       if (!reply) return this.showError('数据获取失败');
       const list = objectRows<IndexOption>(reply.list);
       if (reply.msgCode != '1') return this.showError('指标列表获取失败');
@@ -567,6 +569,7 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
     }
     return this.once(async () => {
       const reply = await this.request(() => this.sys.getPayItems({ ZhiBiaoBH: this.zbId }));
+      if (!this.isActive) return;
       if (!reply) return this.showError('数据获取失败');
       const list = objectRows<ExpenditureItem>(reply.list);
       if (reply.msgCode != '1') return this.showError('支出事项获取失败');

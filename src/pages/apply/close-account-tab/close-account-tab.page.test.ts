@@ -454,13 +454,13 @@ describe('CloseAccountTabPage', () => {
       expect(page.isClickBool).toBe(false);
     });
 
-    it('does not show a chooser that was still being made', async () => {
+    it('does not show a chooser that was still being made, nor leave it in the document', async () => {
       const page = await open();
       page.complete();
       h.expect('/common/getLiuChenXX').flush({ msgCode: '1', list: FLOWS } as never);
       page.ionViewWillLeave();
       await flush(10);
-      expect(h.fakes.alert.created.map((a) => a.presented)).toEqual([false]);
+      expect(h.fakes.alert.created.map((a) => [a.presented, a.inDocument])).toEqual([[false, false]]);
       expect(page.isClickBool).toBe(false);
     });
 

@@ -340,8 +340,10 @@ export class CloseAccountTabPage extends WizardPage {
         if (this.chooser === alert) this.chooser = undefined;
         if (!chosen) this.isClickBool = false;
       });
-      // left while the chooser was being made: it must not open over another screen
+      // left while the chooser was being made: it must not open over another screen, and
+      // the controller has already put it in the document, where no dismiss would reach it
       if (!this.isActive) {
+        alert.remove();
         this.isClickBool = false;
         return;
       }

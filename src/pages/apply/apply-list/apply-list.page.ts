@@ -4,6 +4,7 @@ import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { DocumentDetail } from '../../approval/approval-types';
 import { ApplyEditParams } from '../apply-types';
+import { taskKeyOf } from '../../approval/open-approval-detail';
 import { ApplyTabPage } from '../apply-tab/apply-tab.page';
 import { ApplyInfoTabPage } from '../apply-info-tab/apply-info-tab.page';
 import { AssistTabPage } from '../assist-tab/assist-tab.page';
@@ -37,21 +38,14 @@ export class ApplyListAPage extends BasePage {
   }
 
   getCheckDetail(row: ApplyEditParams['data']): void {
-    this.sys
-      .getCheckDetail({
-        BianHao: row.DanJuBH,
-        LiuChengId: row.LiuChengId,
-        RenWuID: row.RenWuID,
-        DangQianJD: row.DangQianJD,
-      })
-      .subscribe({
-        next: (reply) => {
-          Log.printObj(this.TAG, 'getCheckDetail==', reply);
-          if (reply.msgCode == '1') this.editDetails = reply as DocumentDetail;
-          else this.showError('数据请求失败');
-        },
-        error: () => this.showError('数据请求失败'),
-      });
+    this.sys.getCheckDetail(taskKeyOf(row)).subscribe({
+      next: (reply) => {
+        Log.printObj(this.TAG, 'getCheckDetail==', reply);
+        if (reply.msgCode == '1') this.editDetails = reply as DocumentDetail;
+        else this.showError('数据请求失败');
+      },
+      error: () => this.showError('数据请求失败'),
+    });
   }
 
   childEvent(value: unknown): void {

@@ -14,6 +14,7 @@ import { InformationPage } from '../information/information.page';
 import { FlowPage } from '../flow/flow.page';
 import { ApprovePage } from '../approve/approve.page';
 import { infoOf } from '../decision-form';
+import { taskKeyOf } from '../open-approval-detail';
 import { defineBackButton } from '../../../app/lazy-ionic';
 
 export interface ReviewTab {
@@ -83,32 +84,25 @@ export class ExamineApprovePage extends BasePage {
   }
 
   getCheckDetail(row: DocumentRow): void {
-    this.sys
-      .getCheckDetail({
-        BianHao: row.DanJuBH,
-        LiuChengId: row.LiuChengId,
-        RenWuID: row.RenWuID,
-        DangQianJD: row.DangQianJD,
-      })
-      .subscribe({
-        next: (data) => {
-          Log.printObj(this.TAG, 'printObj==', data);
-          if (data.msgCode != '1') {
-            this.showError('数据请求失败');
-            return;
-          }
-          const detail = data as DocumentDetail;
-          const info = infoOf(detail.DanJuXX);
-          this.detailInfo = detail;
-          this.flowImgUrl = info['LiuChengTuLJ'] as string | undefined;
-          this.applyFee = info['ShenQingJE'] as string | undefined;
-          this.danJuType = info['BaoXiaoDLX'] as string | undefined;
-          this.yaosuList = detail.YaoSuXX;
-          this.sqbmBH = info.ShenQingBMBH;
-          this.tabName('申请信息', 0);
-        },
-        error: () => this.showError('数据请求失败'),
-      });
+    this.sys.getCheckDetail(taskKeyOf(row)).subscribe({
+      next: (data) => {
+        Log.printObj(this.TAG, 'printObj==', data);
+        if (data.msgCode != '1') {
+          this.showError('数据请求失败');
+          return;
+        }
+        const detail = data as DocumentDetail;
+        const info = infoOf(detail.DanJuXX);
+        this.detailInfo = detail;
+        this.flowImgUrl = info['LiuChengTuLJ'] as string | undefined;
+        this.applyFee = info['ShenQingJE'] as string | undefined;
+        this.danJuType = info['BaoXiaoDLX'] as string | undefined;
+        this.yaosuList = detail.YaoSuXX;
+        this.sqbmBH = info.ShenQingBMBH;
+        this.tabName('申请信息', 0);
+      },
+      error: () => this.showError('数据请求失败'),
+    });
   }
 
   allTabsBool(): void {

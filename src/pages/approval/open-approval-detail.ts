@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { SysService } from '../../services/sys.service';
 import { ApiResponse, ApprovalTaskKey } from '../../services/api-types';
 import { Log } from '../../common/log';
+import { onAbort } from '../../common/abort';
 import {
   ApprovalDetailParams,
   DocumentDetail,
@@ -121,14 +122,13 @@ export class ApprovalDetailLoader {
     const key = taskKeyOf(row);
     return new Promise<void>((resolve) => {
       if (signal?.aborted) return resolve();
-      // a signal may live long (the centre tab's panel): an ended opening leaves no listener on it
-      const done = () => {
-        signal?.removeEventListener('abort', drop);
-        resolve();
-      };
-      const drop = () => {
+      const release = onAbort(signal, () => {
         request.unsubscribe();
-        done();
+        resolve();
+      });
+      const done = () => {
+        release();
+        resolve();
       };
       const request = route.load(this.sys, key).subscribe({
         next: (data) => {
@@ -154,7 +154,6 @@ export class ApprovalDetailLoader {
           done();
         },
       });
-      signal?.addEventListener('abort', drop);
     });
   }
 }

@@ -3,6 +3,7 @@ import { IonContent, IonModalToken, IonNav } from '@ionic/angular';
 import { Observable } from 'rxjs';
 import { BasePage } from '../../common/base-page';
 import { Log } from '../../common/log';
+import { onAbort } from '../../common/abort';
 import { ModalLayer, SingleModalGuard } from '../../app/navigation';
 import { SysService } from '../../services/sys.service';
 import { ApiResponse } from '../../services/api-types';
@@ -29,20 +30,18 @@ type Reply = { ok: true; data: ApiResponse } | { ok: false };
 function reply(request: Observable<ApiResponse>, signal: AbortSignal): Promise<Reply> {
   return new Promise((resolve) => {
     if (signal.aborted) return resolve({ ok: false });
-    // the centre tab's panel lives long: a finished request leaves no listener behind
-    const settle = (result: Reply) => {
-      signal.removeEventListener('abort', drop);
-      resolve(result);
-    };
-    const drop = () => {
+    const release = onAbort(signal, () => {
       subscription.unsubscribe();
-      settle({ ok: false });
+      resolve({ ok: false });
+    });
+    const settle = (result: Reply) => {
+      release();
+      resolve(result);
     };
     const subscription = request.subscribe({
       next: (data) => settle({ ok: true, data }),
       error: () => settle({ ok: false }),
     });
-    signal.addEventListener('abort', drop);
   });
 }
 

@@ -98,6 +98,46 @@ describe('ApplyInfoTabPage', () => {
     expect(amount.closest('.fee-group')).toBeNull();
   });
 
+  it('shows nothing for a line or field label, choice or standard that is no text', async () => {
+    const fixture = TestBed.createComponent(ApplyInfoTabPage);
+    for (const [key, value] of Object.entries(PARAMS)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    await enter(fixture.componentInstance);
+    const odd = { MingCheng: '天数' };
+    h.expect('/common/getDetail').flush({
+      msgCode: '1',
+      list: [
+        {
+          BianHao: 'MX1',
+          MingCheng: odd,
+          JinE: '1',
+          IsShowBZZ: 'true',
+          BiaoZhunZ: odd,
+          FeiYongMX: [
+            [
+              { BianHao: 'A', FeiYongMXMC: odd, Type: '1' },
+              { BianHao: 'B', FeiYongMXMC: ['城市'], Type: '2' },
+              { BianHao: 'C', FeiYongMXMC: JSON.parse('{"toString":1,"valueOf":1}'), Type: '3' },
+              { BianHao: 'D', FeiYongMXMC: odd, Type: '4', Options: [{ Value: 1, Text: odd }] },
+              { BianHao: 'E', FeiYongMXMC: 2, Type: '1' },
+            ],
+          ],
+        },
+      ],
+    });
+    await flush(20);
+    fixture.componentInstance.biaoZhunZhi = [{ bzzlist: [odd] }];
+    fixture.detectChanges();
+
+    const line = fixture.nativeElement.querySelector('ion-list.line') as HTMLElement;
+    expect(fixture.nativeElement.textContent).not.toContain('[object Object]');
+    expect(line.querySelector('h2')!.textContent).toBe('');
+    const labels = [...line.querySelectorAll('.fee-group .fee-label')].map((l) => l.textContent);
+    expect(labels).toEqual(['', '', '', '2', '标准费用']);
+    expect((line.querySelector('ion-select') as unknown as { label: unknown }).label).toBe('');
+    expect(line.querySelector('.standard-value')!.textContent!.trim()).toBe('');
+  });
+
   it('builds one entry per field, collects values group by group and keeps unknown kinds', async () => {
     const page = await loaded();
     expect(page.feeDetailsValArr[0].map((g) => g.map((c) => c.val))).toEqual([

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, savedApplications } from './apply-steps';
+import { seedDocuments } from './fixtures/documents';
 import type { DemoServer } from './server';
 import { login, send, serverFor, type Answer } from './test-helpers';
 
@@ -62,6 +63,54 @@ describe('apply steps', () => {
     for (const path of ['/bpm/common/getDetail', '/bpm/common/auxiliary']) {
       const empty = await api(server, cookie, path, { ZhiChuSXBH: '', DanJuBH: 'BXBH202612050104' });
       assert.deepEqual(empty.json, { msgCode: '1', list: [] }, path);
+    }
+  });
+
+  test("an own application's number gives its lines with their amounts; any other number, the item's", async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const detail = async (ZhiChuSXBH: string, DanJuBH: string) => {
+      const answer = await api(server, cookie, '/bpm/common/getDetail', { ZhiChuSXBH, DanJuBH });
+      assert.equal(answer.json.msgCode, '1', answer.text);
+      return answer.json.list as any[];
+    };
+    const own = seedDocuments.filter(
+      (d) => d.holder === ZHANGWEI && d.list === 'returned' && d.detail.DanJuXX.ZhiChuSXBH !== '',
+    );
+    assert.ok(own.length >= 5);
+    for (const doc of own) {
+      const rows = await detail(String(doc.detail.DanJuXX.ZhiChuSXBH), doc.row.DanJuBH);
+      assert.deepEqual(
+        rows.map((r) => [r.MingCheng, r.JinE]),
+        (doc.detail.ZhiChuMX as any[]).map((l) => [l.MingXiMC, l.MingXiJE]),
+        doc.row.DanJuBH,
+      );
+      assert.equal(new Set(rows.map((r) => r.BianHao)).size, rows.length, doc.row.DanJuBH);
+      const values = rows.flatMap((r) => (r.FeiYongMX ?? []).flat().map((f: any) => f.FeiYongMXZ));
+      assert.ok(
+        values.every((v) => v === ''),
+        `${doc.row.DanJuBH}: the document keeps no fee values`,
+      );
+    }
+    // a line of the item keeps the item's number and fee fields
+    const [contract] = await detail('30299', 'BXBH202612080101');
+    assert.equal(contract.BianHao, 'MX-30299-01');
+    assert.deepEqual(
+      contract.FeiYongMX.flat().map((f: any) => f.BianHao),
+      ['FY-QC-03', 'FY-JE-03', 'FY-YS-03'],
+    );
+
+    const waiting = seedDocuments.find((d) => d.holder === ZHANGWEI && d.list === 'waiting')!.row.DanJuBH;
+    const linas = seedDocuments.find((d) => d.holder === '20017' && d.list === 'returned')!;
+    const others: [string, string, string][] = [
+      ['no number', '30299', ''],
+      ['an own application of another item', '30211', 'BXBH202612080101'],
+      ["another user's returned application", String(linas.detail.DanJuXX.ZhiChuSXBH), linas.row.DanJuBH],
+      ['a document waiting for the user', '30299', waiting],
+      ['a contract', '30299', 'HTDJ202603150008'],
+    ];
+    for (const [name, item, number] of others) {
+      assert.deepEqual(await detail(item, number), await detail(item, ''), name);
     }
   });
 

@@ -2,7 +2,7 @@
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
 import { actsFor, isOfferedSource, recordClaim } from './apply-header';
-import { isListed } from './approval';
+import { isListed, listedDocuments } from './approval';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -413,12 +413,44 @@ function maySaveAs(state: DemoState, user: LoginDetail, number: string): boolean
   );
 }
 
+/**
+ * The lines of one of the user's own applications of this item, each with its amount: the
+ * edit of a returned application sends them as loaded. A line named like one of the item's
+ * takes that line's number and fee fields, empty, since the documents keep no fee values.
+ */
+function documentLines(
+  state: DemoState,
+  user: LoginDetail,
+  number: string,
+  sxId: string,
+): DetailRow[] | undefined {
+  const doc = [
+    ...listedDocuments(state, user.YongHuBH, 'returned'),
+    ...listedDocuments(state, user.YongHuBH, 'submitted'),
+  ].find((d) => d.row.DanJuBH === number);
+  if (!doc || doc.row.DanJuLeiXing !== '1' || doc.detail.DanJuXX.ZhiChuSXBH !== sxId) return undefined;
+  const itemLines = catalog(sxId);
+  const lines: unknown[] = Array.isArray(doc.detail.ZhiChuMX) ? doc.detail.ZhiChuMX : [];
+  return lines.map((line, i): DetailRow => {
+    const MingCheng = field(line, 'MingXiMC') ?? '';
+    const JinE = field(line, 'MingXiJE') ?? '';
+    const like = itemLines.find((row) => row.MingCheng === MingCheng);
+    if (!like) {
+      return { BianHao: `${number}-${String(i + 1).padStart(2, '0')}`, MingCheng, JinE, IsShowBZZ: 'false' };
+    }
+    const groups = like.FeiYongMX?.map((group) => group.map((f) => ({ ...f, FeiYongMXZ: '' })));
+    return { ...like, JinE, ...(groups ? { FeiYongMX: groups } : {}) };
+  });
+}
+
 export function registerApplySteps(router: Router): void {
   // A full repayment carries an item without a number: it has no lines and no auxiliary items.
-  router.post('/bpm/common/getDetail', ({ body }) => {
+  router.post('/bpm/common/getDetail', ({ body, user, state }) => {
     const sxId = field(body, 'ZhiChuSXBH');
     if (sxId === undefined) return fail('请先选择支出事项');
-    return ok({ list: sxId === '' ? [] : catalog(sxId) });
+    if (sxId === '') return ok({ list: [] });
+    const number = field(body, 'DanJuBH') ?? '';
+    return ok({ list: documentLines(state, user, number, sxId) ?? catalog(sxId) });
   });
 
   router.post('/bpm/common/getDetailSumMoney', ({ body }) => {

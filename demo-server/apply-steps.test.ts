@@ -153,12 +153,13 @@ describe('apply steps', () => {
     }
   });
 
-  test('refusals carry messages with two colons, one and none', async (t) => {
+  test('refusals carry messages with two colons, one and none; negative amounts are refused', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'zhangwei');
     for (const [lines, msg] of [
       [[line('2000000')], '校验失败:单笔支出超过限额:请拆分报销'],
       [[line('-5')], '金额校验失败:金额不能为负数'],
+      [[line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['100', '-5,000'] }])], '金额校验失败:金额不能为负数'],
       [[line('12abc')], '金额格式错误'],
       [[line('1e3')], '金额格式错误'],
     ] as const) {
@@ -226,6 +227,12 @@ describe('apply steps', () => {
       [{ FlowId: undefined }, '保存失败:请选择审批流程'],
       [{ ShenQingJE: 'abc' }, '保存失败:申请金额不是有效数字'],
       [{ JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1e3', Content: [] }] }, '保存失败:结算金额不是有效数字'],
+      [{ ShenQingJE: '-99999' }, '保存失败:申请金额不能为负数'],
+      [
+        { JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '-1,334.5', Content: [] }] },
+        '保存失败:结算金额不能为负数',
+      ],
+      [{ ZhiChuXX: [line('1334.5'), line('-0.01', [], 'MX-2')] }, '保存失败:支出金额不能为负数'],
     ] as const) {
       const answer = await api(server, cookie, '/bpm/bxsq/save', { ...body, ...change });
       assert.deepEqual(answer.json, { msgCode: '0', msg });

@@ -293,6 +293,7 @@ interface LineTotal {
 }
 
 const LINE_LIMIT = new Big(1_000_000);
+const NEGATIVE = '金额校验失败:金额不能为负数';
 
 /** The totals of the lines, or the refusal text. */
 export function lineTotals(lines: unknown): LineTotal[] | string {
@@ -302,7 +303,7 @@ export function lineTotals(lines: unknown): LineTotal[] | string {
     const number = field(line, 'ZhiChuMXBH') ?? '';
     const amount = amountOf((line as Record<string, unknown>)?.['JinE']);
     if (amount === null) return '金额格式错误';
-    if (amount.lt(0)) return '金额校验失败:金额不能为负数';
+    if (amount.lt(0)) return NEGATIVE;
     const values = new Map<string, unknown[]>();
     const fees = (line as Record<string, unknown>)?.['FeiYongMX'];
     for (const entry of Array.isArray(fees) ? fees : []) {
@@ -317,6 +318,7 @@ export function lineTotals(lines: unknown): LineTotal[] | string {
       for (const v of amounts) {
         const a = amountOf(v);
         if (a === null) return '金额格式错误';
+        if (a.lt(0)) return NEGATIVE;
         total = total.plus(a);
       }
     }
@@ -351,21 +353,29 @@ function standards(values: Map<string, unknown[]>): string[] {
   return result;
 }
 
+/** Why the amount is refused ("申请金额" and so on), or undefined when it is a number of at least 0. */
+function amountRefusal(value: unknown, what: string): string | undefined {
+  const amount = amountOf(value);
+  if (amount === null) return `保存失败:${what}不是有效数字`;
+  if (amount.lt(0)) return `保存失败:${what}不能为负数`;
+  return undefined;
+}
+
 /** What the save refuses, or undefined when it is acceptable. */
 function saveRefusal(body: unknown, user: LoginDetail): string | undefined {
   if (field(body, 'GangWeiBH') !== user.GangWeiBH) return '保存失败:无权提交';
   if (!field(body, 'FlowId')) return '保存失败:请选择审批流程';
-  if (amountOf((body as Record<string, unknown>)['ShenQingJE']) === null)
-    return '保存失败:申请金额不是有效数字';
+  const refusal = amountRefusal((body as Record<string, unknown>)['ShenQingJE'], '申请金额');
+  if (refusal) return refusal;
   const rows = (body as Record<string, unknown>)['JieSuanXX'];
   for (const row of Array.isArray(rows) ? rows : []) {
-    if (amountOf((row as Record<string, unknown>)?.['JieSuanJE']) === null)
-      return '保存失败:结算金额不是有效数字';
+    const refusal = amountRefusal((row as Record<string, unknown>)?.['JieSuanJE'], '结算金额');
+    if (refusal) return refusal;
   }
   const lines = (body as Record<string, unknown>)['ZhiChuXX'];
   for (const line of Array.isArray(lines) ? lines : []) {
-    if (amountOf((line as Record<string, unknown>)?.['JinE']) === null)
-      return '保存失败:支出金额不是有效数字';
+    const refusal = amountRefusal((line as Record<string, unknown>)?.['JinE'], '支出金额');
+    if (refusal) return refusal;
   }
   return undefined;
 }

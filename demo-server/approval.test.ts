@@ -369,15 +369,15 @@ describe('document details', () => {
     }
   });
 
-  test('file links are URLs on the host the client called, or on the server when Host is unusable', async (t) => {
-    const server = await serverFor(t);
+  test('file links are URLs on the host the client called, or on the server when Host is no host:port', async (t) => {
+    const server = await serverFor(t, { hosts: ['192.168.1.8'] });
     const cookie = await login(server, 'zhangwei');
     const rows = await todoRows(server, cookie, ZHANGWEI, '1');
     const row = rows.find((r) => r.DanJuLeiXing === '1')!;
     const own = new URL(server.url).host;
     for (const [host, expected] of [
       ['192.168.1.8:8089', '192.168.1.8:8089'],
-      ['evil.example:80/x?', own],
+      [`[::1]:${new URL(server.url).port}`, own],
     ]) {
       const json = (await api(server, cookie, '/bpm/dbsp/detail', taskKey(row), host)).json;
       assert.match(
@@ -672,7 +672,7 @@ const jpegDataUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString(
 
 describe('picture upload', () => {
   test('pictures come back in order at their URLs, byte for byte, without a session', async (t) => {
-    const server = await serverFor(t);
+    const server = await serverFor(t, { hosts: ['phone-lan.example'] });
     const cookie = await login(server, 'zhangwei');
     const pictures = [encodeJpeg(receiptPicture(16, 16)), encodeJpeg(receiptPicture(24, 8))];
     const answer = await api(

@@ -31,6 +31,17 @@ const field = (scope: Locator, label: string) =>
 const feeField = (line: Locator, label: string) =>
   line.locator('.fee-group .fee-field').filter({ hasText: label }).locator('input').first();
 
+/** Waits until the input shows `expected`; fails with what it shows then. */
+async function showsValue(input: Locator, expected: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const shown = await input.inputValue();
+    if (shown === expected) return;
+    if (Date.now() > end) assert.equal(shown, expected);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function typeInto(input: Locator, text: string): Promise<void> {
   await input.fill(text);
 }
@@ -202,6 +213,38 @@ describe('a returned application', { timeout: 120_000 }, () => {
       0,
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('KEY_APPLY')), null);
+  });
+
+  test("step 2 shows the document's line amounts, and a save without changes sends them", async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    await headerNext(page);
+    const contract = lines(page).locator('ion-list.line').filter({ hasText: '合同款' });
+    const other = lines(page).locator('ion-list.line').filter({ hasText: '其他费用' });
+    await showsValue(contract.locator('input.line-amount'), '224,000.00');
+    assert.equal(await other.locator('input.line-amount').inputValue(), '');
+    await linesNext(page);
+    await assistNext(page);
+    await showsValue(field(settle(page).locator('ion-list.settlement').first(), '结算金额'), '224,000.00');
+    await completeWithFlow(page, '合同付款审批流程（50万元以下）');
+
+    const [save] = await posts('/bpm/bxsq/save');
+    const body = JSON.parse(save.rawBody);
+    assert.equal(body.ShenQingJE, '224000');
+    const noFees = ['FY-QC-03', 'FY-JE-03', 'FY-YS-03'].map((MingXiBH) => ({ MingXiBH, MingXiZ: [''] }));
+    assert.deepEqual(body.ZhiChuXX, [
+      {
+        MingCheng: '合同款',
+        ZhiChuMXBH: 'MX-30299-01',
+        JinE: '224,000.00',
+        BiaoZhuFY: '',
+        FeiYongMX: noFees,
+      },
+      { MingCheng: '其他费用', ZhiChuMXBH: 'MX-30299-02', JinE: '', BiaoZhuFY: '', FeiYongMX: [] },
+    ]);
+    assert.deepEqual(
+      body.JieSuanXX.map((row: { JieSuanJE: string }) => row.JieSuanJE),
+      ['224,000.00'],
+    );
   });
 
   test('back from step 4 to step 1 and forward again keeps every value and settlement amount', async () => {

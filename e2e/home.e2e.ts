@@ -97,7 +97,7 @@ async function loggedInHome(): Promise<Page> {
 }
 
 describe('home messages', { timeout: 60_000 }, () => {
-  test("the list shows the user's newest messages, one page of them, in the server's order", async () => {
+  test("the list shows one page of the user's messages, in the server's order", async () => {
     const page = await loggedInHome();
     const rowNum = await latestRowNum();
     assert.ok(rowNum > 0 && rowNum < MESSAGES.length, `page size ${rowNum} shows no paging`);

@@ -3,7 +3,7 @@ import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { UserManger } from '../../../stores/user-manger';
 import { flush } from '../../../testing/ionic-fakes';
 import { AssistTabPage } from '../assist-tab/assist-tab.page';
-import { StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
+import { LEAVING, StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
 import { ApplyInfoTabPage } from './apply-info-tab.page';
 import { ExpenditureDetailRow } from './expenditure-lines';
 
@@ -334,20 +334,25 @@ describe('ApplyInfoTabPage', () => {
     expect(h.nav.pushed.length).toBe(1);
   });
 
-  it('a totals answer that comes after "上一步" opens no step 3 and stores nothing', async () => {
-    const page = await loaded();
-    page.calc();
-    const totals = h.expect('/common/getDetailSumMoney');
-    page.pre();
-    page.ionViewWillLeave();
-    page.ionViewDidLeave();
-    totals.flush({ msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' }] } as never);
-    await flush(20);
-    expect(h.nav.pushed).toEqual([]);
-    expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
-    expect(page.list[1].JinE).toBe('1,234.50');
-    expect(h.toasts()).toEqual([]);
-  });
+  it.each(LEAVING)(
+    'a totals answer that comes after %s, before the stack fires its events, opens no step 3 and stores nothing',
+    async (_way, leave, pops) => {
+      const page = await loaded();
+      page.calc();
+      const totals = h.expect('/common/getDetailSumMoney');
+      leave(page);
+      totals.flush({ msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' }] } as never);
+      await flush(20);
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      await flush(20);
+      expect(h.nav.pushed).toEqual([]);
+      expect(h.nav.pops).toBe(pops);
+      expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
+      expect(page.list[1].JinE).toBe('1,234.50');
+      expect(h.toasts()).toEqual([]);
+    },
+  );
 
   it('a failed write stops the hop', async () => {
     const page = await loaded();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { flush } from '../../../testing/ionic-fakes';
 import { CloseAccountTabPage } from '../close-account-tab/close-account-tab.page';
-import { StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
+import { LEAVING, StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
 import { AssistTabPage } from './assist-tab.page';
 
 const SERVER_ROWS = [
@@ -195,14 +195,17 @@ describe('AssistTabPage', () => {
     expect(h.nav.pushed).toEqual([]);
   });
 
-  it('left while its values are being stored, opens no step 4', async () => {
-    const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });
-    const going = page.next();
-    page.pre();
-    page.ionViewWillLeave();
-    await going;
-    expect(h.nav.pushed).toEqual([]);
-  });
+  it.each(LEAVING)(
+    'left by %s while its values are being stored, before the stack fires its events, opens no step 4',
+    async (_way, leave, pops) => {
+      const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });
+      const going = page.next();
+      leave(page);
+      await going;
+      expect(h.nav.pushed).toEqual([]);
+      expect(h.nav.pops).toBe(pops);
+    },
+  );
 
   it('reacts to one tap of "下一步" at a time', async () => {
     const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });

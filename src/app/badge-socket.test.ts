@@ -30,6 +30,13 @@ describe('BadgeSocket', () => {
     await flush();
   };
 
+  // Counted by sockets, not by pending timers: other code in the worker may hold a timer too.
+  const expectNoReconnect = async (): Promise<void> => {
+    const before = factory.sockets.length;
+    await elapse(10_000);
+    expect(factory.sockets).toHaveLength(before);
+  };
+
   beforeEach(() => {
     vi.useFakeTimers();
     factory = new FakeSocketFactory();
@@ -88,8 +95,7 @@ describe('BadgeSocket', () => {
         expect(factory.last!.url).toBe(URL_U1);
       }
       factory.last!.error();
-      expect(vi.getTimerCount()).toBe(0);
-      await elapse(10_000);
+      await expectNoReconnect();
       expect(factory.sockets).toHaveLength(4);
     });
 
@@ -99,10 +105,10 @@ describe('BadgeSocket', () => {
         factory.last!.error();
         factory.last!.error();
         factory.last!.error();
-        expect(vi.getTimerCount()).toBe(1);
         await elapse(1000);
         expect(factory.sockets).toHaveLength(n + 1);
       }
+      await expectNoReconnect();
     });
 
     it('ignores the events of a socket it has replaced', async () => {
@@ -112,7 +118,7 @@ describe('BadgeSocket', () => {
       first.message('9');
       first.error();
       expect(badge.history).toEqual([]);
-      expect(vi.getTimerCount()).toBe(0);
+      await expectNoReconnect();
     });
 
     it('a new open() closes the old socket and starts the budget afresh', async () => {
@@ -123,7 +129,7 @@ describe('BadgeSocket', () => {
       }
       const spent = factory.last!;
       spent.error();
-      expect(vi.getTimerCount()).toBe(0);
+      await expectNoReconnect();
 
       const next = await open('U002');
       expect(spent.closed).toBe(true);
@@ -147,7 +153,7 @@ describe('BadgeSocket', () => {
     socket.message('3');
     socket.error();
     expect(badge.history).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
+    await expectNoReconnect();
   });
 
   it('a second open() before the first socket exists opens only the second', async () => {

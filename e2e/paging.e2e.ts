@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { loggedInPage, openTab, openToDoList, posts, scrollToDoList, toDoRows, useApp } from './harness';
+import {
+  loggedInPage,
+  openTab,
+  openToDoList,
+  posts,
+  scrollToDoList,
+  settledCentre,
+  toDoRows,
+  useApp,
+} from './harness';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Page-on-9';
@@ -104,16 +113,8 @@ describe('the texts of the pull and of the next page', { timeout: 60_000 }, () =
  * touch input; the finger stays down until the returned call lifts it.
  */
 async function pullDown(page: Page, start: Locator, by: number): Promise<() => Promise<void>> {
-  const box = await start.boundingBox();
-  assert.ok(box, 'not drawn');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // until the overlay of the first page and the screen's slide-in are over, the touch would land elsewhere
-  await page.waitForFunction(([el, x, y]) => el.contains(document.elementFromPoint(x, y)), [
-    await start.elementHandle(),
-    x,
-    y,
-  ] as const);
+  // after the overlay of the first page and the screen's slide-in
+  const { x, y } = await settledCentre(start);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });

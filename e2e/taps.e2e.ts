@@ -14,6 +14,7 @@ import {
   scrollToRow,
   seedDocument,
   serverPort,
+  settledCentre,
   submitLogin,
   TEXT,
   toast,
@@ -176,17 +177,7 @@ interface Corners {
  * where only a pseudo-element of it reaches.
  */
 async function tapArea(control: Locator): Promise<Corners> {
-  await control.evaluate(async (el) => {
-    let last = '';
-    for (;;) {
-      await new Promise((frame) => requestAnimationFrame(frame));
-      const r = el.getBoundingClientRect();
-      const now = `${r.x} ${r.y} ${r.width} ${r.height}`;
-      if (now === last && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)))
-        return;
-      last = now;
-    }
-  });
+  await settledCentre(control);
   const box = await control.boundingBox();
   assert.ok(box, 'not drawn');
   // a pixel inside: the browser hits a whole pixel

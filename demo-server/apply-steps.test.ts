@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, savedApplications } from './apply-steps';
+import { seedDocuments } from './fixtures/documents';
 import type { DemoServer } from './server';
 import { login, send, serverFor, type Answer } from './test-helpers';
 
@@ -65,6 +66,54 @@ describe('apply steps', () => {
     }
   });
 
+  test("an own application's number gives its lines with their amounts; any other number, the item's", async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const detail = async (ZhiChuSXBH: string, DanJuBH: string) => {
+      const answer = await api(server, cookie, '/bpm/common/getDetail', { ZhiChuSXBH, DanJuBH });
+      assert.equal(answer.json.msgCode, '1', answer.text);
+      return answer.json.list as any[];
+    };
+    const own = seedDocuments.filter(
+      (d) => d.holder === ZHANGWEI && d.list === 'returned' && d.detail.DanJuXX.ZhiChuSXBH !== '',
+    );
+    assert.ok(own.length >= 5);
+    for (const doc of own) {
+      const rows = await detail(String(doc.detail.DanJuXX.ZhiChuSXBH), doc.row.DanJuBH);
+      assert.deepEqual(
+        rows.map((r) => [r.MingCheng, r.JinE]),
+        (doc.detail.ZhiChuMX as any[]).map((l) => [l.MingXiMC, l.MingXiJE]),
+        doc.row.DanJuBH,
+      );
+      assert.equal(new Set(rows.map((r) => r.BianHao)).size, rows.length, doc.row.DanJuBH);
+      const values = rows.flatMap((r) => (r.FeiYongMX ?? []).flat().map((f: any) => f.FeiYongMXZ));
+      assert.ok(
+        values.every((v) => v === ''),
+        `${doc.row.DanJuBH}: the document keeps no fee values`,
+      );
+    }
+    // a line of the item keeps the item's number and fee fields
+    const [contract] = await detail('30299', 'BXBH202612080101');
+    assert.equal(contract.BianHao, 'MX-30299-01');
+    assert.deepEqual(
+      contract.FeiYongMX.flat().map((f: any) => f.BianHao),
+      ['FY-QC-03', 'FY-JE-03', 'FY-YS-03'],
+    );
+
+    const waiting = seedDocuments.find((d) => d.holder === ZHANGWEI && d.list === 'waiting')!.row.DanJuBH;
+    const linas = seedDocuments.find((d) => d.holder === '20017' && d.list === 'returned')!;
+    const others: [string, string, string][] = [
+      ['no number', '30299', ''],
+      ['an own application of another item', '30211', 'BXBH202612080101'],
+      ["another user's returned application", String(linas.detail.DanJuXX.ZhiChuSXBH), linas.row.DanJuBH],
+      ['a document waiting for the user', '30299', waiting],
+      ['a contract', '30299', 'HTDJ202603150008'],
+    ];
+    for (const [name, item, number] of others) {
+      assert.deepEqual(await detail(item, number), await detail(item, ''), name);
+    }
+  });
+
   test('totals add the amount fields exactly, else take the line amount', () => {
     const totals = lineTotals([
       line('0', [
@@ -104,12 +153,13 @@ describe('apply steps', () => {
     }
   });
 
-  test('refusals carry messages with two colons, one and none', async (t) => {
+  test('refusals carry messages with two colons, one and none; negative amounts are refused', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'zhangwei');
     for (const [lines, msg] of [
       [[line('2000000')], '校验失败:单笔支出超过限额:请拆分报销'],
       [[line('-5')], '金额校验失败:金额不能为负数'],
+      [[line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['100', '-5,000'] }])], '金额校验失败:金额不能为负数'],
       [[line('12abc')], '金额格式错误'],
       [[line('1e3')], '金额格式错误'],
     ] as const) {
@@ -177,6 +227,12 @@ describe('apply steps', () => {
       [{ FlowId: undefined }, '保存失败:请选择审批流程'],
       [{ ShenQingJE: 'abc' }, '保存失败:申请金额不是有效数字'],
       [{ JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1e3', Content: [] }] }, '保存失败:结算金额不是有效数字'],
+      [{ ShenQingJE: '-99999' }, '保存失败:申请金额不能为负数'],
+      [
+        { JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '-1,334.5', Content: [] }] },
+        '保存失败:结算金额不能为负数',
+      ],
+      [{ ZhiChuXX: [line('1334.5'), line('-0.01', [], 'MX-2')] }, '保存失败:支出金额不能为负数'],
     ] as const) {
       const answer = await api(server, cookie, '/bpm/bxsq/save', { ...body, ...change });
       assert.deepEqual(answer.json, { msgCode: '0', msg });

@@ -2,7 +2,7 @@
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
 import { actsFor, isOfferedSource, recordClaim } from './apply-header';
-import { isListed } from './approval';
+import { isListed, listedDocuments } from './approval';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -293,6 +293,7 @@ interface LineTotal {
 }
 
 const LINE_LIMIT = new Big(1_000_000);
+const NEGATIVE = '金额校验失败:金额不能为负数';
 
 /** The totals of the lines, or the refusal text. */
 export function lineTotals(lines: unknown): LineTotal[] | string {
@@ -302,7 +303,7 @@ export function lineTotals(lines: unknown): LineTotal[] | string {
     const number = field(line, 'ZhiChuMXBH') ?? '';
     const amount = amountOf((line as Record<string, unknown>)?.['JinE']);
     if (amount === null) return '金额格式错误';
-    if (amount.lt(0)) return '金额校验失败:金额不能为负数';
+    if (amount.lt(0)) return NEGATIVE;
     const values = new Map<string, unknown[]>();
     const fees = (line as Record<string, unknown>)?.['FeiYongMX'];
     for (const entry of Array.isArray(fees) ? fees : []) {
@@ -317,6 +318,7 @@ export function lineTotals(lines: unknown): LineTotal[] | string {
       for (const v of amounts) {
         const a = amountOf(v);
         if (a === null) return '金额格式错误';
+        if (a.lt(0)) return NEGATIVE;
         total = total.plus(a);
       }
     }
@@ -351,21 +353,29 @@ function standards(values: Map<string, unknown[]>): string[] {
   return result;
 }
 
+/** Why the amount is refused ("申请金额" and so on), or undefined when it is a number of at least 0. */
+function amountRefusal(value: unknown, what: string): string | undefined {
+  const amount = amountOf(value);
+  if (amount === null) return `保存失败:${what}不是有效数字`;
+  if (amount.lt(0)) return `保存失败:${what}不能为负数`;
+  return undefined;
+}
+
 /** What the save refuses, or undefined when it is acceptable. */
 function saveRefusal(body: unknown, user: LoginDetail): string | undefined {
   if (field(body, 'GangWeiBH') !== user.GangWeiBH) return '保存失败:无权提交';
   if (!field(body, 'FlowId')) return '保存失败:请选择审批流程';
-  if (amountOf((body as Record<string, unknown>)['ShenQingJE']) === null)
-    return '保存失败:申请金额不是有效数字';
+  const refusal = amountRefusal((body as Record<string, unknown>)['ShenQingJE'], '申请金额');
+  if (refusal) return refusal;
   const rows = (body as Record<string, unknown>)['JieSuanXX'];
   for (const row of Array.isArray(rows) ? rows : []) {
-    if (amountOf((row as Record<string, unknown>)?.['JieSuanJE']) === null)
-      return '保存失败:结算金额不是有效数字';
+    const refusal = amountRefusal((row as Record<string, unknown>)?.['JieSuanJE'], '结算金额');
+    if (refusal) return refusal;
   }
   const lines = (body as Record<string, unknown>)['ZhiChuXX'];
   for (const line of Array.isArray(lines) ? lines : []) {
-    if (amountOf((line as Record<string, unknown>)?.['JinE']) === null)
-      return '保存失败:支出金额不是有效数字';
+    const refusal = amountRefusal((line as Record<string, unknown>)?.['JinE'], '支出金额');
+    if (refusal) return refusal;
   }
   return undefined;
 }
@@ -413,12 +423,44 @@ function maySaveAs(state: DemoState, user: LoginDetail, number: string): boolean
   );
 }
 
+/**
+ * The lines of one of the user's own applications of this item, each with its amount: the
+ * edit of a returned application sends them as loaded. A line named like one of the item's
+ * takes that line's number and fee fields, empty, since the documents keep no fee values.
+ */
+function documentLines(
+  state: DemoState,
+  user: LoginDetail,
+  number: string,
+  sxId: string,
+): DetailRow[] | undefined {
+  const doc = [
+    ...listedDocuments(state, user.YongHuBH, 'returned'),
+    ...listedDocuments(state, user.YongHuBH, 'submitted'),
+  ].find((d) => d.row.DanJuBH === number);
+  if (!doc || doc.row.DanJuLeiXing !== '1' || doc.detail.DanJuXX.ZhiChuSXBH !== sxId) return undefined;
+  const itemLines = catalog(sxId);
+  const lines: unknown[] = Array.isArray(doc.detail.ZhiChuMX) ? doc.detail.ZhiChuMX : [];
+  return lines.map((line, i): DetailRow => {
+    const MingCheng = field(line, 'MingXiMC') ?? '';
+    const JinE = field(line, 'MingXiJE') ?? '';
+    const like = itemLines.find((row) => row.MingCheng === MingCheng);
+    if (!like) {
+      return { BianHao: `${number}-${String(i + 1).padStart(2, '0')}`, MingCheng, JinE, IsShowBZZ: 'false' };
+    }
+    const groups = like.FeiYongMX?.map((group) => group.map((f) => ({ ...f, FeiYongMXZ: '' })));
+    return { ...like, JinE, ...(groups ? { FeiYongMX: groups } : {}) };
+  });
+}
+
 export function registerApplySteps(router: Router): void {
   // A full repayment carries an item without a number: it has no lines and no auxiliary items.
-  router.post('/bpm/common/getDetail', ({ body }) => {
+  router.post('/bpm/common/getDetail', ({ body, user, state }) => {
     const sxId = field(body, 'ZhiChuSXBH');
     if (sxId === undefined) return fail('请先选择支出事项');
-    return ok({ list: sxId === '' ? [] : catalog(sxId) });
+    if (sxId === '') return ok({ list: [] });
+    const number = field(body, 'DanJuBH') ?? '';
+    return ok({ list: documentLines(state, user, number, sxId) ?? catalog(sxId) });
   });
 
   router.post('/bpm/common/getDetailSumMoney', ({ body }) => {

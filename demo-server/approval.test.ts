@@ -369,15 +369,15 @@ describe('document details', () => {
     }
   });
 
-  test('file links are URLs on the host the client called, or on the server when Host is unusable', async (t) => {
-    const server = await serverFor(t);
+  test('file links are URLs on the host the client called, or on the server when Host is no host:port', async (t) => {
+    const server = await serverFor(t, { hosts: ['192.168.1.8'] });
     const cookie = await login(server, 'zhangwei');
     const rows = await todoRows(server, cookie, ZHANGWEI, '1');
     const row = rows.find((r) => r.DanJuLeiXing === '1')!;
     const own = new URL(server.url).host;
     for (const [host, expected] of [
       ['192.168.1.8:8089', '192.168.1.8:8089'],
-      ['evil.example:80/x?', own],
+      [`[::1]:${new URL(server.url).port}`, own],
     ]) {
       const json = (await api(server, cookie, '/bpm/dbsp/detail', taskKey(row), host)).json;
       assert.match(
@@ -672,7 +672,7 @@ const jpegDataUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString(
 
 describe('picture upload', () => {
   test('pictures come back in order at their URLs, byte for byte, without a session', async (t) => {
-    const server = await serverFor(t);
+    const server = await serverFor(t, { hosts: ['phone-lan.example'] });
     const cookie = await login(server, 'zhangwei');
     const pictures = [encodeJpeg(receiptPicture(16, 16)), encodeJpeg(receiptPicture(24, 8))];
     const answer = await api(
@@ -777,29 +777,41 @@ describe('what a session may upload', () => {
     }
   });
 
-  test("a session's uploads go when it ends, except one on a decision", async (t) => {
-    let now = Date.UTC(2026, 11, 31, 9, 0);
-    const server = await serverFor(t, { sessionIdleMs: 60_000, now: () => now });
-    const cookie = await login(server, 'zhangwei');
-    const [onDecision, loose] = (await api(server, cookie, '/bpm/common/upload', pictures(2))).json.list;
-    const row = (await todoRows(server, cookie, ZHANGWEI, '1')).find((r) => r.DanJuLeiXing === '1')!;
-    const decided = await api(
-      server,
-      cookie,
-      '/bpm/dbsp/approve',
-      decision(ZHANGWEI, row, { FileList: onDecision }),
-    );
-    assert.equal(decided.json.msgCode, '1');
-    const later = await login(server, 'zhangwei');
-    now += 30_000;
-    const kept = (await api(server, later, '/bpm/common/upload', pictures(1))).json.list[0];
+  test("a session's uploads go when it ends, except the one its decision's step records", async (t) => {
+    type Picture = { FuJianMC: string; FuJianLJ: string };
+    const cases: [string, (p: Picture[]) => unknown, number[]][] = [
+      ['one picture', (p) => p[0], [0]],
+      ['three pictures: the step records the first', (p) => p, [0]],
+      ['the empty pair first: the step records none', (p) => [{ FuJianMC: '', FuJianLJ: '' }, p[0]], []],
+    ];
+    for (const [name, fileList, kept] of cases) {
+      let now = Date.UTC(2026, 11, 31, 9, 0);
+      const server = await serverFor(t, { sessionIdleMs: 60_000, now: () => now });
+      const cookie = await login(server, 'zhangwei');
+      const uploaded: Picture[] = (await api(server, cookie, '/bpm/common/upload', pictures(3))).json.list;
+      const row = (await todoRows(server, cookie, ZHANGWEI, '1')).find((r) => r.DanJuLeiXing === '1')!;
+      const decided = await api(
+        server,
+        cookie,
+        '/bpm/dbsp/approve',
+        decision(ZHANGWEI, row, { FileList: fileList(uploaded) }),
+      );
+      assert.equal(decided.json.msgCode, '1', name);
+      const steps = (await api(server, cookie, '/bpm/dbsp/detail', taskKey(row))).json.ShenPiXX;
+      assert.equal(steps.at(-1).ShenPiFJ.FuJianMC, kept.length > 0 ? uploaded[0].FuJianMC : '', name);
+      const later = await login(server, 'zhangwei');
+      now += 30_000;
+      const ofLater = (await api(server, later, '/bpm/common/upload', pictures(1))).json.list[0];
 
-    // the first session idles out; any request after that frees what it held
-    now += 45_000;
-    await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: later } });
-    assert.equal((await send(server, 'GET', `/bpm/files/${loose.FuJianMC}`)).status, 404);
-    assert.equal((await send(server, 'GET', `/bpm/files/${onDecision.FuJianMC}`)).status, 200);
-    assert.equal((await send(server, 'GET', `/bpm/files/${kept.FuJianMC}`)).status, 200);
+      // the first session idles out; any request after that frees what it held
+      now += 45_000;
+      await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: later } });
+      for (const [i, picture] of uploaded.entries()) {
+        const status = (await send(server, 'GET', `/bpm/files/${picture.FuJianMC}`)).status;
+        assert.equal(status, kept.includes(i) ? 200 : 404, `${name}: picture ${i + 1}`);
+      }
+      assert.equal((await send(server, 'GET', `/bpm/files/${ofLater.FuJianMC}`)).status, 200, name);
+    }
   });
   test('a login ends the session whose cookie it replaces, and a user keeps so many sessions: their pictures go', async (t) => {
     let now = Date.UTC(2026, 11, 31, 9, 0);

@@ -364,16 +364,18 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   const now = new Date();
   const steps = doc.detail.ShenPiXX;
   const arrived = parseStamp(steps.at(-1)?.ShenPiSJ ?? doc.row.ShenQingSJ) ?? now;
+  const attached = attachmentOf(files);
   const step: ApprovalStep = {
     ShenPiHJ: way === 'pass' ? doc.row.DangQianJD : `${doc.row.DangQianJD}（退回）`,
     ShenPiR: user.XingMing,
     ShenPiSJ: localStamp(now),
     ChuLiSC: duration((now.getTime() - arrived.getTime()) / 60000),
     ShenPiYJ: opinion ?? '',
-    ShenPiFJ: attachmentOf(files),
+    ShenPiFJ: attached,
   };
   steps.push(step);
-  for (const entry of files) store.keepUpload(field(entry, 'FuJianMC') ?? '');
+  // Only the picture the step records outlives the session; the others stay its uploads and go with it.
+  if (attached.FuJianMC !== '') store.keepUpload(attached.FuJianMC);
   doc.row.DangQianJD = way === 'pass' ? '领导审批' : '提交申请';
   if (kind === '1') doc.detail.DanJuXX.LiuChengTuLJ = `${FILES_PREFIX}flow-${way === 'pass' ? 4 : 1}.svg`;
   state.setTodoCount(user.YongHuBH, store.decide(user.YongHuBH, number));

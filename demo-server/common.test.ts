@@ -219,15 +219,14 @@ describe('settings, years and the login background', () => {
   });
 
   test('the background URL uses the Host header only when it is a plain host:port', async (t) => {
-    const server = await serverFor(t);
+    const server = await serverFor(t, { hosts: ['demo-host.example.org', '192.168.1.8', 'example.org'] });
     const own = new URL(server.url).host;
+    // any other Host is refused before a route sees it
     const cases: [string, string][] = [
       ['demo-host.example.org:9000', 'demo-host.example.org:9000'],
       ['192.168.1.8:8089', '192.168.1.8:8089'],
       ['example.org', own],
-      ['evil.example:80/x?', own],
-      ['evil.example:80"><script>', own],
-      ['user@evil.example:80', own],
+      ['[::1]:8089', own],
     ];
     for (const [host, expected] of cases) {
       const answer = await send(server, 'GET', '/bpm/common/getBackgroundImageUrl', {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { DocumentRow } from './fixtures/documents';
-import type { MessageItem } from './fixtures/messages';
+import { PHONE_PAGE_ROWS, type MessageItem } from './fixtures/messages';
 import type { DemoServer } from './server';
 import { login, send, serverFor, type Answer } from './test-helpers';
 
@@ -99,14 +99,16 @@ const decision = (user: string, m: MessageItem) => ({
 });
 
 describe('home messages', () => {
-  test('zhangwei has a message of every kind, newest first, all text', async (t) => {
+  test("zhangwei has a message of every kind, a phone's page newest first and then the rest, all text", async (t) => {
     const server = await serverFor(t);
     const list = await messages(server, await login(server, 'zhangwei'), ZHANGWEI);
 
     assert.deepEqual([...new Set(list.map((m) => m.LeiXing))].sort(), [...ALL_KINDS].sort());
     assert.ok(list.length > ALL_KINDS.length, 'more than one of some kinds');
-    const times = list.map((m) => m.ShenQingSJ);
-    assert.deepEqual(times, [...times].sort().reverse());
+    for (const part of [list.slice(0, PHONE_PAGE_ROWS), list.slice(PHONE_PAGE_ROWS)]) {
+      const times = part.map((m) => m.ShenQingSJ);
+      assert.deepEqual(times, [...times].sort().reverse());
+    }
     assert.equal(new Set(list.map((m) => m.BianHao)).size, list.length, 'numbers are unique');
 
     for (const m of list) {
@@ -147,6 +149,35 @@ describe('home messages', () => {
         );
       }
     }
+  });
+
+  // The home list shows its first page only: a returned application past it cannot be opened.
+  test("a phone's one page holds every returned application and a message of every kind", async (t) => {
+    const server = await serverFor(t);
+    const opens = (m: MessageItem) =>
+      Object.hasOwn(OPENS, m.LeiXing) ? `document ${OPENS[m.LeiXing].documentKind}` : m.LeiXing;
+    for (const [loginId, user] of [
+      ['zhangwei', ZHANGWEI],
+      ['lina', LINA],
+      ['wangfang', WANGFANG],
+    ]) {
+      const cookie = await login(server, loginId);
+      const all = await messages(server, cookie, user);
+      const shown = (await page(server, cookie, user, 1, PHONE_PAGE_ROWS)).json.list as MessageItem[];
+      const returned = (await rowsOf(server, cookie, user, 'returned')).map((r) => r.DanJuBH);
+      assert.deepEqual(
+        shown
+          .filter((m) => m.LeiXing === '3')
+          .map((m) => m.BianHao)
+          .sort(),
+        returned.sort(),
+        loginId,
+      );
+      assert.deepEqual([...new Set(shown.map(opens))].sort(), [...new Set(all.map(opens))].sort(), loginId);
+    }
+    // and still more than one page of them
+    const zhangwei = await messages(server, await login(server, 'zhangwei'), ZHANGWEI);
+    assert.ok(zhangwei.length > PHONE_PAGE_ROWS);
   });
 
   test('pages are slices of the list, and past the end comes an empty list', async (t) => {

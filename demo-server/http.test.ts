@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import type { NetworkInterfaceInfo } from 'node:os';
+import { hostCheck } from './hosts';
 import { startDemoServer } from './server';
-import { login, send, serverFor } from './test-helpers';
+import { BadgeClient, handshake, login, send, serverFor } from './test-helpers';
 
 describe('CORS', () => {
   const NAMED = ['http://localhost:8100', 'capacitor://localhost'];
@@ -87,6 +89,99 @@ describe('CORS', () => {
     const answer = await send(server, 'GET', '/bpm/common/about');
     assert.equal(answer.headers['access-control-allow-origin'], undefined);
     assert.equal(answer.json.msgCode, '1');
+  });
+});
+
+describe('host names', () => {
+  const addresses =
+    (...list: string[]) =>
+    () => ({
+      eth0: list.map(
+        (address) => ({ address, family: address.includes(':') ? 'IPv6' : 'IPv4' }) as NetworkInterfaceInfo,
+      ),
+    });
+  const machine = addresses('192.168.1.5', 'fe80::1');
+
+  test("a Host names the server: its address, a loopback name, a name given, or bound to 0.0.0.0 the machine's", () => {
+    const cases: [string, string, string[], string | undefined, boolean][] = [
+      ['the bound address', '127.0.0.1', [], '127.0.0.1:8089', true],
+      ['localhost', '127.0.0.1', [], 'localhost:8089', true],
+      ['localhost in capitals, no port', '127.0.0.1', [], 'LOCALHOST', true],
+      ['another loopback address', '127.0.0.1', [], '127.3.4.5:8089', true],
+      ['the IPv6 loopback', '127.0.0.1', [], '[::1]:8089', true],
+      ['a name given', '127.0.0.1', ['Neikong-Demo.lan'], 'neikong-demo.lan:8089', true],
+      ['an IPv6 address given', '127.0.0.1', ['fe80::2'], '[fe80::2]:8089', true],
+      ['a bound LAN address', '192.168.1.5', [], '192.168.1.5:8089', true],
+      ["the machine's address, bound to every address", '0.0.0.0', [], '192.168.1.5:8089', true],
+      ["the machine's IPv6 address, bound to every address", '0.0.0.0', [], '[fe80::1]:8089', true],
+      ['a rebound name', '127.0.0.1', ['neikong-demo.lan'], 'rebind.example:8089', false],
+      ['a rebound name, bound to every address', '0.0.0.0', [], 'rebind.example:8089', false],
+      ["the machine's address, bound to loopback", '127.0.0.1', [], '192.168.1.5:8089', false],
+      ["an address not the machine's", '0.0.0.0', [], '10.0.0.9:8089', false],
+      ['no Host', '127.0.0.1', [], undefined, false],
+      ['a path after the port', '127.0.0.1', [], 'localhost:80/x?', false],
+      ['markup', '127.0.0.1', [], 'localhost:80"><script>', false],
+      ['a user part', '127.0.0.1', [], 'user@localhost:80', false],
+    ];
+    for (const [name, bound, extra, header, expected] of cases) {
+      assert.equal(hostCheck({ bound, extra, interfaces: machine })(header), expected, name);
+    }
+  });
+
+  test('a page of a name made to resolve here reaches neither the API nor the badge socket', async (t) => {
+    const server = await serverFor(t, { hosts: ['neikong-demo.lan'] });
+    const port = new URL(server.url).port;
+    const cookie = await login(server, 'zhangwei');
+    const cases: [string, string, boolean][] = [
+      ['a rebound name', 'rebind.example', false],
+      ['a name given', 'neikong-demo.lan', true],
+      ['a loopback name', 'localhost', true],
+    ];
+    for (const [name, hostName, allowed] of cases) {
+      const host = `${hostName}:${port}`;
+      // a same-origin GET carries no Origin: the Host alone must tell
+      for (const origin of [{ Origin: `http://${host}` }, {}]) {
+        const what = `${name}, Origin ${JSON.stringify(origin)}`;
+        const read = await send(server, 'POST', '/bpm/dbsp/dblist', {
+          headers: { Host: host, Cookie: cookie, ...origin },
+          body: { YongHuBH: '10023', LeiXing: '1', PageNum: 1, RowNum: 15 },
+        });
+        assert.equal(read.status, allowed ? 200 : 403, what);
+        assert.equal(Array.isArray(read.json.list), allowed, what);
+        assert.equal(read.headers['access-control-allow-origin'], allowed ? origin.Origin : undefined, what);
+        const badge = new BadgeClient(server, '10023', cookie, { Host: host, ...origin });
+        assert.equal(await handshake(badge), allowed ? 101 : 403, what);
+        badge.ws.terminate();
+      }
+    }
+  });
+
+  test('in record mode the test control answers only the hosts and pages the API does', async (t) => {
+    const server = await serverFor(t, { record: true });
+    const port = new URL(server.url).port;
+    await login(server, 'zhangwei', '123456');
+    const refused: [string, Record<string, string>][] = [
+      ['another page', { Origin: 'http://evil.example' }],
+      ['a rebound name', { Host: `rebind.example:${port}` }],
+      [
+        'a rebound name and its page',
+        { Host: `rebind.example:${port}`, Origin: `http://rebind.example:${port}` },
+      ],
+    ];
+    for (const [name, headers] of refused) {
+      const read = await send(server, 'GET', '/__test/requests', { headers });
+      assert.equal(read.status, 403, name);
+      assert.ok(!read.text.includes('123456'), `${name}: the password was read`);
+      assert.equal((await send(server, 'POST', '/__test/reset', { headers })).status, 403, name);
+      assert.equal(server.state.requests.length, 1, `${name}: the data was reset`);
+    }
+    // the harness calls from node, without an Origin; the app's own page may too
+    for (const headers of [{}, { Origin: server.url.replace(/\/$/, '') }]) {
+      const read = await send(server, 'GET', '/__test/requests', { headers });
+      assert.equal(read.json[0].path, '/bpm/common/login', JSON.stringify(headers));
+    }
+    assert.equal((await send(server, 'POST', '/__test/reset')).json.msgCode, '1');
+    assert.deepEqual(server.state.requests, []);
   });
 });
 

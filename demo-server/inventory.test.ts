@@ -117,7 +117,7 @@ describe('asset inventory', () => {
     assert.deepEqual(again.json, { msgCode: '0', msg: '盘点任务已完成，不能修改' });
   });
 
-  test('refuses a finished task, a foreign item, a count that is no whole number, and changes nothing', async (t) => {
+  test('refuses a finished task, a foreign item, a count that is no whole number or past exact, and changes nothing', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'zhangwei');
     const cases: [string, unknown, string][] = [
@@ -138,8 +138,14 @@ describe('asset inventory', () => {
         },
         '盘点明细不属于该任务',
       ],
-      ...['2.5', '-1', '', 'abc', ' 1', null].map((ShuLiang): [string, unknown, string] => [
-        `the count ${JSON.stringify(ShuLiang)}`,
+      ...(
+        [
+          ...['2.5', '-1', '', 'abc', ' 1', null].map((count) => [count, '必须为整数']),
+          // past what a number holds exactly: kept, they would read back as other counts or "Infinity"
+          ...['9'.repeat(400), '9007199254740993', 2 ** 60].map((count) => [count, '超出范围']),
+        ] as [unknown, string][]
+      ).map(([ShuLiang, refusal]): [string, unknown, string] => [
+        `the count ${JSON.stringify(ShuLiang).slice(0, 20)}`,
         {
           PanDianDBH: TASK,
           PanDianCZ: 'SUBMIT',
@@ -148,7 +154,7 @@ describe('asset inventory', () => {
             { PanDianMXBH: 'PDMX2026001-03', ShuLiang },
           ],
         },
-        '投影仪的实存数量必须为整数',
+        `投影仪的实存数量${refusal}`,
       ]),
       [
         'a SUBMIT without every item of the task',

@@ -28,11 +28,12 @@ function isOpen(task: SeedTask): boolean {
   return status === 1 || status === 2;
 }
 
-/** A counted quantity: whole-number text, or a whole JSON number. */
-function wholeCount(value: unknown): string | undefined {
-  if (typeof value === 'string' && /^[0-9]+$/.test(value)) return String(Number(value));
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  return undefined;
+/** A counted quantity: whole-number text, or a whole JSON number; undefined when it is none. */
+function wholeCount(value: unknown): number | undefined {
+  const count = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value;
+  if (typeof count !== 'number' || count < 0) return undefined;
+  // digits past what a number holds read as Infinity: too big, not a fraction
+  return Number.isInteger(count) || count === Infinity ? count : undefined;
 }
 
 export function registerInventory(router: Router): void {
@@ -68,7 +69,8 @@ export function registerInventory(router: Router): void {
       if (!item) return fail('盘点明细不属于该任务');
       const count = wholeCount((entry as { ShuLiang?: unknown }).ShuLiang);
       if (count === undefined) return fail(`${item.ZiChanMC}的实存数量必须为整数`);
-      counts.set(item, count);
+      if (!Number.isSafeInteger(count)) return fail(`${item.ZiChanMC}的实存数量超出范围`);
+      counts.set(item, String(count));
     }
     // finishing settles every item: one left out (hidden by a search, say) would stay uncounted
     const missing = task.items.find((item) => !counts.has(item));

@@ -123,7 +123,7 @@ describe('/tzgg', () => {
     for (const [i, [type, head]] of expected.entries()) {
       const url = new URL(detail.GongGaoFJ[i].FuJianLJ);
       assert.equal(url.host, `127.0.0.1:${port}`);
-      const file = await send(server, 'GET', url.pathname);
+      const file = await send(server, 'GET', url.pathname, { headers: { Cookie: cookie } });
       assert.equal(file.status, 200);
       assert.equal(file.headers['content-type'], type);
       assert.ok(file.text.startsWith(head), url.pathname);
@@ -133,7 +133,9 @@ describe('/tzgg', () => {
     }
     const holiday = (await api(server, cookie, '/bpm/tzgg/detail', { BianHao: 'TZ202612240003' })).json
       .detail;
-    const sheet = await send(server, 'GET', new URL(holiday.GongGaoFJ[0].FuJianLJ).pathname);
+    const sheet = await send(server, 'GET', new URL(holiday.GongGaoFJ[0].FuJianLJ).pathname, {
+      headers: { Cookie: cookie },
+    });
     assert.equal(
       sheet.headers['content-type'],
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -142,8 +144,45 @@ describe('/tzgg', () => {
 
     const plain = (await api(server, cookie, '/bpm/tzgg/detail', { BianHao: 'TZ202612150002' })).json.detail;
     assert.deepEqual(plain.GongGaoFJ, []);
-    assert.equal((await send(server, 'GET', '/bpm/notice-files/../users.ts')).status, 404);
+    const outside = await send(server, 'GET', '/bpm/notice-files/../users.ts', {
+      headers: { Cookie: cookie },
+    });
+    assert.equal(outside.status, 404);
     assert.equal((await api(server, cookie, '/bpm/tzgg/detail', { BianHao: 'TZ0' })).json.msgCode, '0');
+  });
+});
+
+describe('notice files', () => {
+  test("go only to a session of a unit whose notice attaches them, like the notices' details", async (t) => {
+    const server = await serverFor(t);
+    const cookies: Record<string, string> = {
+      zhangwei: await login(server, ZHANGWEI.login),
+      lina: await login(server, LINA.login),
+      forged: 'BPMSESSION=0123abcd',
+    };
+    const cases: [string, string | undefined, string, 'file' | 'not found' | 'no session'][] = [
+      ['own unit', 'zhangwei', 'juesuan-shuoming.docx', 'file'],
+      ["another unit's", 'zhangwei', 'jixiao-kaohe.docx', 'not found'],
+      ["the other unit's own", 'lina', 'jixiao-kaohe.docx', 'file'],
+      ["another unit's, the other way", 'lina', 'zhiban-anpai.xlsx', 'not found'],
+      ['a third unit', 'zhangwei', 'nianzhong-jiesuan.pdf', 'not found'],
+      ['no cookie', undefined, 'jixiao-kaohe.docx', 'no session'],
+      ['a forged session', 'forged', 'juesuan-shuoming.docx', 'no session'],
+    ];
+    for (const [name, who, file, expected] of cases) {
+      const headers: Record<string, string> = who === undefined ? {} : { Cookie: cookies[who] };
+      const answer = await send(server, 'GET', `/bpm/notice-files/${file}`, { headers });
+      if (expected === 'file') {
+        assert.equal(answer.status, 200, name);
+        assert.ok(answer.text.startsWith(file.endsWith('.pdf') ? '%PDF' : 'PK'), name);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff', name);
+        assert.match(String(answer.headers['content-security-policy']), /^sandbox;/, name);
+      } else if (expected === 'not found') {
+        assert.deepEqual([answer.status, answer.text], [404, 'Not Found\n'], name);
+      } else {
+        assert.deepEqual(answer.json, { msgCode: '0', msg: '未登录' }, name);
+      }
+    }
   });
 });
 

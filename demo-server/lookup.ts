@@ -175,9 +175,14 @@ export function registerLookup(router: Router): void {
     return ok({ ZhiChuZN: found.ZhiChuZN });
   });
 
-  // Open without a session, like the other attachments: the download fetches them directly.
-  router.publicGetUnder(FILES_PREFIX, ({ path }) => {
-    const file = noticeFile(path.slice(FILES_PREFIX.length));
+  // The names are fixed, so a file goes only to a user who may read a notice attaching it;
+  // the app downloads it with the session cookie. Anyone else's reads like a name no notice has.
+  router.getUnder(FILES_PREFIX, ({ path, user }) => {
+    const name = path.slice(FILES_PREFIX.length);
+    const readable = seedNotices.some(
+      (n) => mayActFor(user, n.DanWeiBH) && n.GongGaoFJ.some((f) => f.file === name),
+    );
+    const file = readable ? noticeFile(name) : undefined;
     if (!file) return new RawReply('text/plain; charset=utf-8', 'Not Found\n', 404);
     return new RawReply(file.type, file.body, 200, FILE_HEADERS);
   });

@@ -8,10 +8,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const password = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD;
 const record = process.env.DEMO_RECORD === '1';
-const origins = (process.env.DEMO_ORIGINS ?? '')
-  .split(',')
-  .map((o) => o.trim())
-  .filter((o) => o !== '');
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+const origins = list(process.env.DEMO_ORIGINS);
+const hosts = list(process.env.DEMO_HOSTS);
 const idleMinutes = Number(process.env.DEMO_SESSION_IDLE_MINUTES || 8 * 60);
 if (!Number.isFinite(idleMinutes) || idleMinutes <= 0) {
   console.error(
@@ -36,6 +39,7 @@ startDemoServer({
   password,
   record,
   origins,
+  hosts,
   sessionIdleMs: idleMinutes * 60_000,
   uploadLimit: { count: uploadCount, bytes: Math.floor(uploadMb * 1024 * 1024) },
   dist: process.env.DEMO_DIST || undefined,
@@ -48,6 +52,7 @@ startDemoServer({
     console.log(`演示用户: ${users.join('、')}`);
     console.log(`演示密码: ${password}`);
     if (origins.length > 0) console.log(`允许跨域来源: ${origins.join('、')}`);
+    if (hosts.length > 0) console.log(`允许的主机名: ${hosts.join('、')}`);
     if (record) console.log('测试模式: GET /__test/requests, POST /__test/reset');
     const stop = (): void => {
       void server.close().then(() => process.exit(0));

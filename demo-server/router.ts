@@ -85,12 +85,12 @@ export class Router {
 
   /** Open to all; answers every path below `prefix`, e.g. "/bpm/files/" + a file name. */
   publicGetUnder(prefix: string, handler: Handler<PublicContext>): void {
-    if (!prefix.endsWith('/')) throw new Error(`prefix must end in "/": ${prefix}`);
-    this.prefixRoutes.push({
-      prefix,
-      method: 'GET',
-      route: { isPublic: true, handler, bodyLimit: JSON_BODY_LIMIT },
-    });
+    this.addUnder(prefix, { isPublic: true, handler, bodyLimit: JSON_BODY_LIMIT });
+  }
+
+  /** Needs a logged-in session; answers every path below `prefix`. */
+  getUnder(prefix: string, handler: Handler<SessionContext>): void {
+    this.addUnder(prefix, { isPublic: false, handler, bodyLimit: JSON_BODY_LIMIT });
   }
 
   match(method: string, path: string): Match {
@@ -103,6 +103,11 @@ export class Router {
     if (under.length === 0) return undefined;
     const hit = under.find((r) => r.method === method);
     return hit ? { route: hit.route } : { wrongMethod: true };
+  }
+
+  private addUnder(prefix: string, route: Route): void {
+    if (!prefix.endsWith('/')) throw new Error(`prefix must end in "/": ${prefix}`);
+    this.prefixRoutes.push({ prefix, method: 'GET', route });
   }
 
   private add(method: string, path: string, route: Route): void {

@@ -7,6 +7,7 @@ import { registerApplyHeader } from './apply-header';
 import { registerApplySteps } from './apply-steps';
 import { registerCommon, SESSION_COOKIE } from './common';
 import { registerHome } from './home';
+import { hostCheck, isLoopback, isWildcard } from './hosts';
 import { registerLookup } from './lookup';
 import { registerTools } from './tools';
 import { registerInventory } from './inventory';
@@ -37,6 +38,11 @@ export interface DemoServerOptions {
   record?: boolean;
   /** Origins besides the app's own that may call the API with credentials, e.g. "http://localhost:8100". */
   origins?: string[];
+  /**
+   * Host names the API answers besides the bound address, the loopback names and, bound to
+   * 0.0.0.0, the machine's own addresses, e.g. "neikong-demo.lan".
+   */
+  hosts?: string[];
   /** A session unused for longer than this ends; 8 hours when not given. */
   sessionIdleMs?: number;
   /** What one session may upload in all (pictures and bytes); past it an upload gets 413. */
@@ -67,6 +73,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   // The recorded bodies hold passwords and /__test/reset wipes the data: never on a network address.
   if (record && !isLoopback(host)) throw new Error(`test mode needs a loopback host, not ${host}`);
   const extraOrigins = new Set((options.origins ?? []).map(normalOrigin).filter((o) => o !== ''));
+  const hostAllowed = hostCheck({ bound: host, extra: options.hosts });
 
   const router = new Router();
   for (const register of AREAS) register(router);
@@ -103,16 +110,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     });
   };
 
-  // The page that made the request: the app itself (on whichever host:port it was reached) or a named one.
+  // The page that made the request: the app itself (on whichever of its names it was reached) or a named one.
   const originAllowed = (req: IncomingMessage, origin: string): boolean => {
     const normal = normalOrigin(origin);
     if (extraOrigins.has(normal) || normal === `http://${ownHost}`) return true;
-    const hostHeader = req.headers.host;
-    return (
-      hostHeader !== undefined &&
-      HOST_PORT.test(hostHeader) &&
-      normal === `http://${hostHeader.toLowerCase()}`
-    );
+    return normal === `http://${String(req.headers.host).toLowerCase()}`;
+  };
+
+  /** Why a request to the API, the badge socket or the test control is refused; undefined when it is not. */
+  const refusalOf = (req: IncomingMessage): ApiBody | undefined => {
+    if (!hostAllowed(req.headers.host)) return fail('主机名不允许');
+    const origin = req.headers.origin;
+    // Another page's request is refused whole: a form post needs no CORS to change data.
+    if (origin !== undefined && !originAllowed(req, origin)) return fail('来源不允许');
+    return undefined;
   };
 
   const sessionOf = (req: IncomingMessage): { id: string; user: LoginDetail } | undefined => {
@@ -122,13 +133,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> => {
+    const refusal = refusalOf(req);
+    if (refusal) {
+      recordRequest(req, rawPath, '');
+      return refuse(res, 403, refusal);
+    }
     const origin = req.headers.origin;
     if (origin !== undefined) {
-      // Another page's request is refused whole: a form post needs no CORS to change data.
-      if (!originAllowed(req, origin)) {
-        recordRequest(req, rawPath, '');
-        return refuse(res, 403, fail('来源不允许'));
-      }
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
       res.setHeader('Access-Control-Allow-Credentials', 'true');
@@ -197,6 +208,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const handleTestControl = (req: IncomingMessage, res: ServerResponse, rawPath: string): void => {
     req.resume();
+    // The recorded bodies hold passwords: no other page may read them, nor reset the data.
+    const refusal = record ? refusalOf(req) : undefined;
+    if (refusal) return sendJson(res, 403, refusal);
     if (record && req.method === 'GET' && rawPath === '/__test/requests')
       return sendJson(res, 200, state.requests);
     if (record && req.method === 'POST' && rawPath === '/__test/reset') {
@@ -234,11 +248,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const rawPath = pathOf(req);
     socket.on('error', () => socket.destroy());
     if (isUnder(rawPath, '/bpm')) recordRequest(req, rawPath, '');
-    const origin = req.headers.origin;
-    const status =
-      origin !== undefined && !originAllowed(req, origin)
-        ? refuseUpgrade(socket, 403, 'Forbidden')
-        : badges.upgrade(req, socket, head, rawPath, sessionOf(req)?.user.YongHuBH);
+    const status = refusalOf(req)
+      ? refuseUpgrade(socket, 403, 'Forbidden')
+      : badges.upgrade(req, socket, head, rawPath, sessionOf(req)?.user.YongHuBH);
     log(`${req.method} ${rawPath} ${status}`);
   });
 
@@ -264,20 +276,13 @@ function runRoute(
   return route.handler({ ...ctx, user: session!.user, session: session!.id });
 }
 
-// Same shape as the Host check of the replies: a plain host:port.
-const HOST_PORT = /^[A-Za-z0-9.-]+:\d{1,5}$/;
-
 function normalOrigin(origin: string): string {
   return origin.trim().replace(/\/+$/, '').toLowerCase();
 }
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
-
 // A wildcard bind address cannot be dialled; the loopback one always can.
 function reachableHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  if (isWildcard(host)) return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
 }
 

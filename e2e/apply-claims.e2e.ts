@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { loggedInPage, posts, pressBack, seedRows, toast, useApp } from './harness';
+import { consoleLines, loggedInPage, posts, pressBack, seedRows, toast, useApp } from './harness';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-claims-5';
@@ -164,5 +164,44 @@ describe('the header of a returned application', { timeout: 90_000 }, () => {
     await items.filter({ hasText: '办公费' }).locator('.choose').click();
     await page.locator('page-expend').waitFor({ state: 'detached' });
     assert.equal(await value('支出事项'), '办公费');
+  });
+
+  test('with a date the calendar does not have, opens the calendar on today and takes the day picked', async () => {
+    const page = await loggedInPage(USER, PASSWORD);
+    // a server that sends a month and a day no calendar has
+    await page.route('**/bpm/dbsp/detail', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.DanJuXX.ShenQingRQ = '2026-13-45';
+      await route.fulfill({ json: reply });
+    });
+    await page.locator('page-home app-document-row').filter({ hasText: CONTRACT_TITLE }).first().click();
+    const field = headerRow(page, '报销日期').locator('button.date-field');
+    await field.getByText('2026-13-45', { exact: true }).waitFor();
+
+    const thisMonth = () =>
+      page.evaluate(() => {
+        const now = new Date();
+        return `${now.getFullYear()}年${now.getMonth() + 1}月`;
+      });
+    const before = await thisMonth();
+    await field.click();
+    const calendar = page.locator('ion-modal.date-field-modal ion-datetime');
+    const heading = calendar.locator('.calendar-month-year-toggle');
+    await heading.waitFor();
+    // read on both sides of the tap, in case a month ended meanwhile
+    const months = [before, await thisMonth()];
+    await heading.filter({ hasText: new RegExp(`^\\s*(${months.join('|')})\\s*$`) }).waitFor();
+    const [, year, month] = /(\d{4})年(\d{1,2})月/.exec(await heading.innerText())!;
+    // a click by element, not by point: the month carousel may still be settling under the pointer
+    await calendar
+      .locator(`button[data-day="15"][data-month="${month}"][data-year="${year}"]`)
+      .evaluate((button) => (button as HTMLElement).click());
+    await calendar.getByText('确定', { exact: true }).click();
+    await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
+    await field.getByText(`${year}-${month.padStart(2, '0')}-15`, { exact: true }).waitFor();
+    assert.deepEqual(
+      consoleLines(page).filter((line) => line.startsWith('pageerror:')),
+      [],
+    );
   });
 });

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   chooseInSelect,
+  holdFirst,
   openTab,
   posts,
   pressBack,
@@ -30,6 +31,17 @@ const field = (scope: Locator, label: string) =>
 /** A fee field's input of step 2, by its label. */
 const feeField = (line: Locator, label: string) =>
   line.locator('.fee-group .fee-field').filter({ hasText: label }).locator('input').first();
+
+/** Waits until the input shows `expected`; fails with what it shows then. */
+async function showsValue(input: Locator, expected: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const shown = await input.inputValue();
+    if (shown === expected) return;
+    if (Date.now() > end) assert.equal(shown, expected);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 async function typeInto(input: Locator, text: string): Promise<void> {
   await input.fill(text);
@@ -140,22 +152,20 @@ const JIESUAN = [
   { JieSuanFS: '1', JieSuanJE: '24,000.00', Content: [] },
 ];
 
-/** Holds the first request to `url` until released; the page may give up on it meanwhile. */
-async function holdFirst(page: Page, url: string): Promise<{ asked: Promise<void>; release: () => void }> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked!: () => void;
-  const seen = new Promise<void>((resolve) => (asked = resolve));
-  let first = true;
-  await page.route(url, async (route) => {
-    if (first) {
-      first = false;
-      asked();
-      await held;
-    }
-    await route.continue().catch(() => undefined);
+/**
+ * Holds the next transition away from the shown page `leaving` where the stack
+ * waits for its pages to be ready: the page under it already shows, and neither
+ * page has had a view event yet. The returned call lets the transition go on.
+ */
+async function holdTransition(leaving: Locator): Promise<() => Promise<void>> {
+  await leaving.evaluate((el) => {
+    let goOn!: () => void;
+    const ready = new Promise<void>((resolve) => (goOn = resolve));
+    (el as unknown as { componentOnReady: unknown }).componentOnReady = () => ready.then(() => el);
+    (window as unknown as { goOnWithTransition: unknown }).goOnWithTransition = goOn;
   });
-  return { asked: seen, release };
+  return () =>
+    leaving.page().evaluate(() => (window as unknown as { goOnWithTransition(): void }).goOnWithTransition());
 }
 
 describe('a returned application', { timeout: 120_000 }, () => {
@@ -202,6 +212,38 @@ describe('a returned application', { timeout: 120_000 }, () => {
       0,
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('KEY_APPLY')), null);
+  });
+
+  test("step 2 shows the document's line amounts, and a save without changes sends them", async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    await headerNext(page);
+    const contract = lines(page).locator('ion-list.line').filter({ hasText: '合同款' });
+    const other = lines(page).locator('ion-list.line').filter({ hasText: '其他费用' });
+    await showsValue(contract.locator('input.line-amount'), '224,000.00');
+    assert.equal(await other.locator('input.line-amount').inputValue(), '');
+    await linesNext(page);
+    await assistNext(page);
+    await showsValue(field(settle(page).locator('ion-list.settlement').first(), '结算金额'), '224,000.00');
+    await completeWithFlow(page, '合同付款审批流程（50万元以下）');
+
+    const [save] = await posts('/bpm/bxsq/save');
+    const body = JSON.parse(save.rawBody);
+    assert.equal(body.ShenQingJE, '224000');
+    const noFees = ['FY-QC-03', 'FY-JE-03', 'FY-YS-03'].map((MingXiBH) => ({ MingXiBH, MingXiZ: [''] }));
+    assert.deepEqual(body.ZhiChuXX, [
+      {
+        MingCheng: '合同款',
+        ZhiChuMXBH: 'MX-30299-01',
+        JinE: '224,000.00',
+        BiaoZhuFY: '',
+        FeiYongMX: noFees,
+      },
+      { MingCheng: '其他费用', ZhiChuMXBH: 'MX-30299-02', JinE: '', BiaoZhuFY: '', FeiYongMX: [] },
+    ]);
+    assert.deepEqual(
+      body.JieSuanXX.map((row: { JieSuanJE: string }) => row.JieSuanJE),
+      ['224,000.00'],
+    );
   });
 
   test('back from step 4 to step 1 and forward again keeps every value and settlement amount', async () => {
@@ -272,10 +314,14 @@ describe('a returned application', { timeout: 120_000 }, () => {
     const flows = await holdFirst(page, '**/bpm/common/getLiuChenXX');
     await settle(page).getByText('完成', { exact: true }).click();
     await flows.asked;
+    // the flows may come in before step 4 hears it left: the back itself drops the query
+    const goOn = await holdTransition(settle(page));
     await pressBack(page);
     await assist(page).waitFor();
     flows.release();
-    await page.waitForTimeout(1_000);
+    assert.equal(await flows.ended, 'dropped');
+    await goOn();
+    await page.locator('page-close-account-tab').waitFor({ state: 'detached' });
 
     assert.equal(await page.locator('ion-alert').count(), 0, 'no flow choice over step 3');
     assert.deepEqual(await posts('/bpm/bxsq/save'), []);
@@ -283,20 +329,32 @@ describe('a returned application', { timeout: 120_000 }, () => {
     assert.notEqual(await page.evaluate(() => localStorage.getItem('KEY_APPLY')), null);
   });
 
-  test('上一步 while the totals are slow opens no step 3 over step 1', async () => {
-    const page = await openReturnedContract(USER, PASSWORD);
-    await headerNext(page);
-    const totals = await holdFirst(page, '**/bpm/common/getDetailSumMoney');
-    await lines(page).getByText('下一步', { exact: true }).click();
-    await totals.asked;
-    await lines(page).getByText('上一步', { exact: true }).click();
-    await header(page).waitFor();
-    totals.release();
-    await page.waitForTimeout(1_000);
+  const backsFromLines: [string, (page: Page) => Promise<void>][] = [
+    ['上一步', (page) => lines(page).getByText('上一步', { exact: true }).click()],
+    ['the back button in the header', (page) => lines(page).locator('ion-back-button').click()],
+    ['the hardware back', (page) => pressBack(page)],
+  ];
+  for (const [way, back] of backsFromLines) {
+    test(`${way} while the totals are slow opens no step 3 over step 1, also with the totals in before step 2 hears it left`, async () => {
+      const page = await openReturnedContract(USER, PASSWORD);
+      await headerNext(page);
+      const totals = await holdFirst(page, '**/bpm/common/getDetailSumMoney');
+      await lines(page).getByText('下一步', { exact: true }).click();
+      await totals.asked;
+      const goOn = await holdTransition(lines(page));
+      await back(page);
+      await header(page).waitFor();
+      const handled = page.waitForEvent('console', (m) => m.text().includes('detailSumMoneyList result'));
+      totals.release();
+      await handled;
+      await goOn();
+      await page.locator('page-apply-info-tab').waitFor({ state: 'detached' });
 
-    assert.equal(await page.locator('page-assist-tab').count(), 0);
-    assert.ok(await header(page).isVisible());
-  });
+      // a step 3 pushed meanwhile would have gone on right behind the back
+      assert.equal(await page.locator('page-assist-tab').count(), 0);
+      assert.ok(await header(page).isVisible());
+    });
+  }
 
   test('a tab opened for the first time while the totals are slow gets no step 3 behind it', async () => {
     const page = await openReturnedContract(USER, PASSWORD);

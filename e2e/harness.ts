@@ -1,7 +1,14 @@
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/server';
 import type { RecordedRequest } from '../demo-server/state';
 import { seedDocuments, type DocumentRow, type SeedDocument } from '../demo-server/fixtures/documents';
@@ -292,6 +299,36 @@ export async function pressBack(page: Page): Promise<void> {
 /** The browser's own back (key, gesture or button), through the real session history. */
 export async function browserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
+}
+
+export interface HeldRequest {
+  /** Resolves once the page has sent the request. */
+  asked: Promise<void>;
+  release: () => void;
+  /** How the request ended in the page: its answer came in, or the page dropped it. */
+  ended: Promise<'answered' | 'dropped'>;
+}
+
+/** Holds the first request to `url` (a glob) until released; the page may give up on it meanwhile. */
+export async function holdFirst(page: Page, url: string): Promise<HeldRequest> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const seen = new Promise<void>((resolve) => (asked = resolve));
+  let first: Request | null = null;
+  const ended = new Promise<'answered' | 'dropped'>((resolve) => {
+    page.on('requestfinished', (r) => r === first && resolve('answered'));
+    page.on('requestfailed', (r) => r === first && resolve('dropped'));
+  });
+  await page.route(url, async (route) => {
+    if (first === null) {
+      first = route.request();
+      asked();
+      await held;
+    }
+    await route.continue().catch(() => undefined);
+  });
+  return { asked: seen, release, ended };
 }
 
 /** Every /bpm request the server received since the last reset, oldest first. */

@@ -97,7 +97,7 @@ async function loggedInHome(): Promise<Page> {
 }
 
 describe('home messages', { timeout: 60_000 }, () => {
-  test("the list shows the user's newest messages, one page of them, in the server's order", async () => {
+  test("the list shows one page of the user's messages, in the server's order", async () => {
     const page = await loggedInHome();
     const rowNum = await latestRowNum();
     assert.ok(rowNum > 0 && rowNum < MESSAGES.length, `page size ${rowNum} shows no paging`);
@@ -278,7 +278,8 @@ describe('password change', { timeout: 60_000 }, () => {
     await fillPasswords(form, PASSWORD, NEW_PASSWORD, NEW_PASSWORD);
     await toast(page, '密码修改成功').waitFor();
     await page.getByText(TEXT.welcome).waitFor();
-    assert.equal(await page.locator('ion-tab-bar').count(), 0);
+    // The tab page leaves with its transition, after the login screen shows.
+    await page.locator('ion-tab-bar').waitFor({ state: 'detached' });
     const [sent] = await posts(CHANGE_PATH);
     assert.deepEqual(JSON.parse(sent.rawBody), {
       YongHuBH: DETAIL.YongHuBH,
@@ -352,7 +353,7 @@ describe('logout', { timeout: 60_000 }, () => {
     await logout.click();
     await alert.locator('button').filter({ hasText: '确定' }).click();
     await page.getByText(TEXT.welcome).waitFor();
-    assert.equal(await page.locator('ion-tab-bar').count(), 0);
+    await page.locator('ion-tab-bar').waitFor({ state: 'detached' });
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByText(TEXT.welcome).waitFor();

@@ -7,7 +7,9 @@ import {
   openToDoList,
   posts,
   scrollToDoList,
+  scrollToListEnd,
   settledCentre,
+  toast,
   toDoRows,
   useApp,
 } from './harness';
@@ -15,6 +17,7 @@ import {
 const USER = 'zhangwei';
 const PASSWORD = 'Page-on-9';
 const DBLIST = '/bpm/dbsp/dblist';
+const SYDB = '/bpm/tzgg/sydb';
 
 useApp({ password: PASSWORD });
 
@@ -123,11 +126,84 @@ async function pullDown(page: Page, start: Locator, by: number): Promise<() => P
   return () => touch('touchEnd', 0).then(() => cdp.detach());
 }
 
-/** Waits until the list has been asked for `count` times. */
-async function waitForRequestCount(count: number): Promise<void> {
-  const end = Date.now() + 5_000;
-  while ((await posts(DBLIST)).length < count) {
-    if (Date.now() > end) throw new Error(`the list was asked for fewer than ${count} times`);
+describe('a list scrolled to its end and loaded again from page 1', { timeout: 90_000 }, () => {
+  test('待办审批: after a row is opened and closed, page 1 shows from the top and its end brings page 2', async () => {
+    const page = await loggedInPage(USER, PASSWORD);
+    await openToDoList(page);
+    const perPage = await toDoRows(page).count();
+    const ended = toast(page, '已加载所有').waitFor();
+    await scrollToListEnd(page);
+    await ended;
+    assert.ok((await toDoRows(page).count()) > 2 * perPage, 'the fixtures fill more than two pages');
+
+    const before = (await posts(DBLIST)).length;
+    await toDoRows(page).last().click();
+    // the document's screen fully in front, the list hidden behind it
+    await page.locator('page-to-do-approval.ion-page-hidden').waitFor({ state: 'attached' });
+    await page.locator('ion-back-button').filter({ visible: true }).click();
+    // the document's screen gone, the list laid out again
+    await page.locator('ion-back-button').first().waitFor({ state: 'detached' });
+    const content = page.locator('page-to-do-approval ion-content');
+    await until(
+      'page 1 shown again from the top',
+      async () => (await toDoRows(page).count()) === perPage && (await scrollTop(content)) === 0,
+    );
+    const again = (await posts(DBLIST)).slice(before).map((r) => JSON.parse(r.rawBody).PageNum);
+    assert.deepEqual(again, [1]);
+
+    const reloaded = (await posts(DBLIST)).length;
+    assert.ok(await scrollToDoList(page), 'the list offers no more rows');
+    await toDoRows(page)
+      .nth(2 * perPage - 1)
+      .waitFor();
+    const next = (await posts(DBLIST)).slice(reloaded).map((r) => JSON.parse(r.rawBody).PageNum);
+    assert.deepEqual(next, [2]);
+  });
+
+  test('首页: after a shortcut is opened and closed, the messages show from the top', async () => {
+    const page = await loggedInPage(USER, PASSWORD);
+    const rows = page.locator('page-home app-document-row');
+    await rows.first().waitFor();
+    const area = page.locator('page-home .messages');
+    await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await until(
+      'the messages scrolled to their end',
+      async () => (await area.evaluate((el) => el.scrollTop)) > 0,
+    );
+
+    const before = (await posts(SYDB)).length;
+    await page.locator('page-home .caption').getByText('通知公告', { exact: true }).click();
+    const notices = page.locator('page-notify');
+    await notices.locator('ion-back-button').click();
+    await notices.waitFor({ state: 'detached' });
+    await until(
+      'page 1 of the messages shown again from the top',
+      async () =>
+        (await posts(SYDB)).length > before &&
+        (await rows.count()) > 0 &&
+        (await area.evaluate((el) => el.scrollTop)) === 0,
+    );
+  });
+});
+
+/** The scroll position of an ion-content. */
+function scrollTop(content: Locator): Promise<number> {
+  return content.evaluate(
+    async (el) =>
+      (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+  );
+}
+
+/** Polls until `check` holds; fails naming `what`. */
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** Waits until the list has been asked for `count` times. */
+function waitForRequestCount(count: number): Promise<void> {
+  return until(`the list asked for ${count} times`, async () => (await posts(DBLIST)).length >= count, 5_000);
 }

@@ -6,6 +6,7 @@ import { ASSET_CARDS, INVOICES, UNKNOWN_INVOICE_QR } from '../demo-server/fixtur
 import { barcodePng, qrPng } from './codes';
 import {
   demoServer,
+  holdFirst,
   login,
   newPage,
   openApp,
@@ -45,6 +46,14 @@ async function start(): Promise<{ page: Page; outside: string[]; wasm: string[] 
   await openApp(page);
   await login(page, USER, PASSWORD);
   return { page, outside, wasm };
+}
+
+/** Opens the centre tab and waits for the panel in its pane. */
+async function centreTab(page: Page): Promise<Locator> {
+  await page.locator('ion-tab-bar .centre-tab').click({ position: { x: 5, y: 5 } });
+  const pane = page.locator('ion-tabs page-tools-tab');
+  await pane.getByText('工具集', { exact: true }).waitFor();
+  return pane;
 }
 
 describe('the document scanner', { timeout: 60_000 }, () => {
@@ -337,6 +346,48 @@ describe('a panel closed while its tool waits for the server', { timeout: 60_000
   }
 });
 
+describe('the centre tab left while its tool waits for the server', { timeout: 60_000 }, () => {
+  const tools = [
+    {
+      tool: '发票验证',
+      code: () => qrPng(INVOICES.reimbursed.qr),
+      path: '/bpm/common/FaPiaoYZ',
+      result: 'page-billVerify',
+    },
+    {
+      tool: '资产扫码',
+      code: () => barcodePng('code128', 'ZC20251102017'),
+      path: '/bpm/ZiChanXiangXiXX',
+      result: 'page-zChanCardInfo',
+    },
+  ];
+  const tabs = [
+    { title: '我的', shown: 'page-my .profile' },
+    { title: '预算进度', shown: 'page-index-query .plan-card' },
+    { title: '首页', shown: 'page-home app-document-row' },
+  ];
+  for (const { tool, code, path, result } of tools) {
+    for (const { title, shown } of tabs) {
+      test(`${tool}: the reply arriving over "${title}" opens nothing there`, async () => {
+        const { page } = await start();
+        const reply = await holdFirst(page, `**${path}`);
+        const pane = await centreTab(page);
+        await scanPhoto(page, pane, tool, await code());
+        await reply.asked;
+        await openTab(page, title);
+        await page.locator(shown).first().waitFor();
+        reply.release();
+        // leaving the tab ended the wait, as closing the panel does
+        assert.equal(await reply.ended, 'dropped');
+
+        assert.equal(await page.locator(result).count(), 0);
+        assert.equal(await page.locator('ion-modal').count(), 0);
+        assert.ok(await page.locator(shown).first().isVisible());
+      });
+    }
+  }
+});
+
 describe('the centre tab', { timeout: 60_000 }, () => {
   test('shows the panel in its pane; a tap on its background keeps it and opens no second one', async () => {
     const { page } = await start();
@@ -358,14 +409,6 @@ describe('the centre tab', { timeout: 60_000 }, () => {
     assert.ok(await pane.getByText('工具集', { exact: true }).isVisible());
     await openTab(page, '首页');
   });
-
-  /** Opens the centre tab and waits for the panel in its pane. */
-  async function centreTab(page: Page) {
-    await page.locator('ion-tab-bar .centre-tab').click({ position: { x: 5, y: 5 } });
-    const pane = page.locator('ion-tabs page-tools-tab');
-    await pane.getByText('工具集', { exact: true }).waitFor();
-    return pane;
-  }
 
   /** Taps and gives a panel the time to come up. */
   async function tapAndAssertNoPanel(page: Page, target: Locator, what: string): Promise<void> {

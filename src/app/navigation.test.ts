@@ -1,6 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
-import { ModalLayer, topOverlay } from './navigation';
+import { IonNav, ModalController } from '@ionic/angular';
+import { ModalLayer, PAGE_LEFT, TabStack, topOverlay } from './navigation';
+
+/** A stack of `depth` pages whose top page hears that it was left; `seen` gets that and each pop, in order. */
+function stack(depth: number) {
+  const seen: string[] = [];
+  const top = document.createElement('div');
+  top.addEventListener(PAGE_LEFT, () => seen.push('told'));
+  const nav = Object.assign(document.createElement('ion-nav'), {
+    canGoBack: async () => depth > 1,
+    getActive: async () => ({ element: top }),
+    pop: async () => (seen.push('popped'), true),
+  });
+  return { nav, seen };
+}
 
 /** An overlay element as the framework leaves it in the page. */
 function overlay(
@@ -12,17 +25,10 @@ function overlay(
   el.overlayIndex = index;
   el.presented = !opts.leaving;
   if (opts.hidden) el.classList.add('overlay-hidden');
-  const pops: number[] = [];
-  if (opts.stack !== undefined) {
-    let depth = opts.stack;
-    const nav = Object.assign(document.createElement('ion-nav'), {
-      canGoBack: async () => depth > 1,
-      pop: async () => (pops.push(depth--), true),
-    });
-    el.appendChild(nav);
-  }
+  const made = opts.stack === undefined ? null : stack(opts.stack);
+  if (made) el.appendChild(made.nav);
   document.body.appendChild(el);
-  return { el, pops };
+  return { el, seen: made?.seen ?? [] };
 }
 
 describe('the modal layer and the back button', () => {
@@ -65,7 +71,14 @@ describe('the modal layer and the back button', () => {
   ])('$name: popped $popped', async ({ build, popped }) => {
     const built = build();
     expect(await layer.popTopStack()).toBe(popped);
-    expect(built.flatMap((b) => b.pops).length).toBe(popped ? 1 : 0);
+    // a page popped is told before its stack moves, so a reply it waits for acts no more
+    expect(built.flatMap((b) => b.seen)).toEqual(popped ? ['told', 'popped'] : []);
+  });
+
+  it("a tab's stack tells its page on top before it pops", async () => {
+    const { nav, seen } = stack(2);
+    expect(await new TabStack(nav as unknown as IonNav).pop()).toBe(true);
+    expect(seen).toEqual(['told', 'popped']);
   });
 
   it('takes the last overlay presented as the top one, toasts aside', () => {

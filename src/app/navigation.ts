@@ -66,7 +66,7 @@ export class ModalLayer {
     if (top?.tagName !== 'ION-MODAL') return false;
     const nav = top.querySelector('ion-nav');
     if (!nav || !(await nav.canGoBack())) return false;
-    await nav.pop();
+    await popTelling(nav);
     return true;
   }
 
@@ -94,6 +94,29 @@ export function topOverlay(doc: Document): HTMLElement | undefined {
       !el.classList.contains('overlay-hidden'),
   );
   return shown[shown.length - 1];
+}
+
+/**
+ * Told to a page the moment the user leaves it (a back, a tab switch). Its view
+ * events come only once the transition is under way, its animation loaded and
+ * the pages ready, while the page under it already shows; a reply it still
+ * waits for must not act over that page in between.
+ */
+export const PAGE_LEFT = 'appPageLeft';
+
+export function tellPageLeft(page: Element | null | undefined): void {
+  page?.dispatchEvent(new CustomEvent(PAGE_LEFT));
+}
+
+interface PoppableStack {
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+  pop(): Promise<boolean>;
+}
+
+/** Pops a stack, its page on top told first. */
+async function popTelling(nav: PoppableStack): Promise<boolean> {
+  tellPageLeft((await nav.getActive())?.element);
+  return nav.pop();
 }
 
 /** At most one modal per guard: a request while one is open is dropped. */
@@ -130,7 +153,7 @@ export class TabStack {
   }
 
   pop(): Promise<boolean> {
-    return this.nav.pop();
+    return popTelling(this.nav);
   }
 
   push(page: Type<unknown>, params?: PageParams): Promise<boolean> {

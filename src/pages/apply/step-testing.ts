@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { IonNav } from '@ionic/angular';
@@ -8,6 +8,8 @@ import { ApplyStoreSLS } from '../../stores/apply-store-sls';
 import { LocalStore } from '../../stores/local-store';
 import { UserManger } from '../../stores/user-manger';
 import { IonicFakes, createIonicFakes, flush, provideIonicFakes } from '../../testing/ionic-fakes';
+import { tellPageLeft } from '../../app/navigation';
+import { WizardPage, WizardStepPage } from './wizard-step';
 
 /** The stack a step page pushes onto and pops from. */
 export class FakeNav {
@@ -69,14 +71,45 @@ export function setUpSteps(): StepHarness {
   };
 }
 
+const fixtures = new WeakMap<object, ComponentFixture<unknown>>();
+
 /** Creates a page as its stack does: parameters as inputs, then initialised; nothing is drawn. */
 export function openStep<T>(page: Type<T>, params: Record<string, unknown>): T {
   const fixture = TestBed.createComponent(page);
   for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
   const instance = fixture.componentInstance as T & { ngOnInit?: () => void };
   instance.ngOnInit?.();
+  fixtures.set(instance as object, fixture);
   return instance;
 }
+
+type Leaving = [way: string, leave: (page: WizardPage) => void, pops: number];
+
+/**
+ * The backs of a step opened with `openStep`, with the pops the page itself asks
+ * for. FakeNav's pop fires no view event, as a real stack fires none until its
+ * transition is under way.
+ */
+export const BACKS: Leaving[] = [
+  [
+    'the back button in its header',
+    (page) => {
+      const fixture = fixtures.get(page)!;
+      fixture.detectChanges();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-back-button')!.click();
+    },
+    1,
+  ],
+  // the stack pops itself
+  [
+    'the hardware back or a tab switch',
+    (page) => tellPageLeft(fixtures.get(page)!.nativeElement as HTMLElement),
+    0,
+  ],
+];
+
+/** Every way out of step 2 or 3 that is not a step forward. */
+export const LEAVING: Leaving[] = [['"上一步"', (page) => (page as WizardStepPage).pre(), 1], ...BACKS];
 
 /** Enters a page and lets its reads of the store finish. */
 export async function enter(page: { ionViewWillEnter(): void; ionViewDidEnter(): void }): Promise<void> {

@@ -1,6 +1,7 @@
-import { Directive, inject, input, output } from '@angular/core';
+import { Directive, ElementRef, inject, input, output } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
+import { PAGE_LEFT } from '../../app/navigation';
 import { DocumentDetail } from '../approval/approval-types';
 import { FundApplicationChoice } from './apply-types';
 
@@ -8,13 +9,41 @@ import { FundApplicationChoice } from './apply-types';
  * A page of an application. It knows whether it is the active page of its
  * stack, so that a reply or a write that ends after the user went on, back or
  * to another tab cannot open a step, a chooser or a save over another screen.
+ *
+ * It stops being the active page at the user's back or tab switch, not only at
+ * its will-leave: the stack fires that once the transition's animation has
+ * loaded and the pages are ready, while the page under it already shows.
  */
 @Directive()
 export abstract class WizardPage extends BasePage {
+  protected readonly nav = inject(IonNav, { optional: true });
   private active = false;
+
+  constructor() {
+    super();
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    host.addEventListener(PAGE_LEFT, () => this.deactivate());
+    // the header's back goes the way of "上一步": the tap itself leaves the page
+    host.addEventListener(
+      'click',
+      (event) => {
+        if (!(event.target instanceof Element) || !event.target.closest('ion-back-button')) return;
+        event.stopPropagation();
+        event.preventDefault();
+        this.back();
+      },
+      true,
+    );
+  }
 
   get isActive(): boolean {
     return this.active;
+  }
+
+  /** Leaves the page for the one under it. */
+  back(): void {
+    this.deactivate();
+    void this.nav?.pop();
   }
 
   override onPageWillEnter(): void {
@@ -59,14 +88,17 @@ export abstract class WizardStepPage extends WizardPage {
   /** Offered to the step container; neither step raises it. */
   readonly childEvent = output<unknown>();
 
-  protected readonly nav = inject(IonNav, { optional: true });
-
   /** Keeps what the step shows, so that a page of it made again restores it. */
   abstract dataStore(): void;
 
+  /** "上一步". */
   pre(): void {
+    this.back();
+  }
+
+  override back(): void {
     this.dataStore();
-    void this.nav?.pop();
+    super.back();
   }
 
   override onPageDidLeave(): void {

@@ -15,13 +15,16 @@ describe('PagedList', () => {
   let toasts: string[];
   let replies: Map<number, Subject<ApiResponse>>;
   let asked: number[];
+  let tops: number;
   let list: PagedList<string>;
+  const host = { TAG: 'T', showError: (m: string) => toasts.push(m), scrollToTop: () => tops++ };
 
   beforeEach(() => {
     toasts = [];
     replies = new Map();
     asked = [];
-    list = new PagedList<string>({ TAG: 'T', showError: (m) => toasts.push(m) }, (page) => {
+    tops = 0;
+    list = new PagedList<string>(host, (page) => {
       asked.push(page);
       const reply = new Subject<ApiResponse>();
       replies.set(asked.length, reply);
@@ -142,8 +145,45 @@ describe('PagedList', () => {
     });
   });
 
+  describe('the rows are shown from the top once page 1 takes their place', () => {
+    it.each([
+      ['entered again', () => list.reload()],
+      ['refreshed', () => list.refresh()],
+    ])('%s after the end: page 1 from the top, and the next scroll asks for page 2', (_name, again) => {
+      list.reload();
+      answer(1, { msgCode: '1', list: ['a'] });
+      list.next(done());
+      answer(2, { msgCode: '1', list: [] });
+      expect(list.isEnd).toBe(true);
+      tops = 0;
+      again();
+      answer(3, { msgCode: '1', list: ['a'] });
+      expect(tops).toBe(1);
+      list.next(done());
+      answer(4, { msgCode: '1', list: ['b'] });
+      expect(asked).toEqual([1, 2, 1, 2]);
+      expect(list.dataList).toEqual(['a', 'b']);
+      expect(tops).toBe(1);
+    });
+
+    it.each([
+      ['a refused refresh', () => (list.refresh(), answer(2, { msgCode: '0' }))],
+      ['a failed refresh', () => (list.refresh(), replies.get(2)!.error(new Error('down')))],
+      [
+        'page 1 of a load overtaken by another',
+        () => (list.refresh(), list.refresh(), answer(2, { msgCode: '1', list: ['x'] })),
+      ],
+    ])('%s leaves the rows where they are', (_name, run) => {
+      list.reload();
+      answer(1, { msgCode: '1', list: ['a'] });
+      tops = 0;
+      run();
+      expect(tops).toBe(0);
+    });
+  });
+
   it('works with replies that come at once', () => {
-    const quick = new PagedList<string>({ TAG: 'T', showError: (m) => toasts.push(m) }, (page) =>
+    const quick = new PagedList<string>(host, (page) =>
       page === 1 ? of({ msgCode: '1', list: ['a'] }) : throwError(() => new Error('x')),
     );
     quick.reload();

@@ -12,6 +12,8 @@ export function rowsPerPage(innerHeight: number): number {
 export interface PagedListHost {
   readonly TAG: string;
   showError(message: string): void;
+  /** Page 1 took the place of the rows: show the list from its top. */
+  scrollToTop(): void;
 }
 
 export interface PageDone {
@@ -65,6 +67,9 @@ export class PagedList<T> {
         if (data.msgCode == '1') {
           this.dataList = Array.isArray(data.list) ? (data.list as T[]) : [];
           this.pageNum = 1;
+          // Left where the longer list was, page 1 would stop at its bottom with the
+          // infinite scroll already inside its threshold, which fires only as the content scrolls.
+          this.host.scrollToTop();
         } else {
           this.host.showError('数据请求失败');
         }

@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, Type, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonHeader, IonNav } from '@ionic/angular';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
@@ -106,6 +114,7 @@ export class HomePage extends BasePage implements OnDestroy {
   private navigating = false;
   /** System messages whose read mark is on its way. */
   private readonly marking = new Set<MessageItem>();
+  private readonly messages = viewChild<ElementRef<HTMLElement>>('messages');
   private readonly onResize = () => (this.listHeight = listAreaHeight(window.outerHeight));
   private readonly firstHeight = setTimeout(this.onResize, FIRST_HEIGHT_DELAY_MS);
 
@@ -143,6 +152,7 @@ export class HomePage extends BasePage implements OnDestroy {
         Log.printObj(this.TAG, 'printObj==', data);
         if (data.msgCode == '1' && Array.isArray(data.list)) {
           this.notifyList = [...this.notifyList, ...(data.list as MessageItem[])];
+          this.scrollToTop();
         } else {
           this.isEnd = true;
         }
@@ -161,6 +171,7 @@ export class HomePage extends BasePage implements OnDestroy {
           if (generation !== this.generation) return;
           if (data.msgCode == '1') {
             this.notifyList = Array.isArray(data.list) ? (data.list as MessageItem[]) : [];
+            this.scrollToTop();
           } else {
             this.isEnd = true;
           }
@@ -169,6 +180,12 @@ export class HomePage extends BasePage implements OnDestroy {
       });
       (event as RefresherCustomEvent).target.complete();
     }, REFRESH_DELAY_MS);
+  }
+
+  /** Page 1 in place of the messages shows from the top, not where the list was left. */
+  private scrollToTop(): void {
+    const area = this.messages()?.nativeElement;
+    if (area) area.scrollTop = 0;
   }
 
   navItem(title: string): void {

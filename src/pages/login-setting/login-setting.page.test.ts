@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { IonModalToken } from '@ionic/angular';
 import { LoginSettingPage } from './login-setting.page';
 import { LocalStore } from '../../stores/local-store';
-import { UrlConfig } from '../../services/url-config';
+import { DEFAULT_HOST, DEFAULT_PORT, UrlConfig } from '../../services/url-config';
 import { FakeKeyValueStore } from '../../platform/fakes';
 import {
   createIonicFakes,
@@ -38,6 +38,12 @@ describe('LoginSettingPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     page = TestBed.runInInjectionContext(() => new LoginSettingPage());
+  });
+
+  // a saved address stays in force after the test, and test files may share a worker
+  afterEach(() => {
+    UrlConfig.setIpAndPost(DEFAULT_HOST, DEFAULT_PORT);
+    UrlConfig.baseSetting(UrlConfig.baseUrl);
   });
 
   it('shows the built-in address on a fresh install and the stored one after a save', async () => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TabsPage, tellTabSwitch } from './tabs.page';
 import { ApplyStoreSLS } from '../../stores/apply-store-sls';
 import { TabsShell } from '../../app/tabs-shell';
+import { PAGE_LEFT } from '../../app/navigation';
 import { createIonicFakes, flush, IonicFakes, provideIonicFakes } from '../../testing/ionic-fakes';
 
 describe('TabsPage', () => {
@@ -164,6 +165,23 @@ describe('TabsPage', () => {
     await vi.waitFor(() => expect(seen['todo']).toEqual(['ionViewWillLeave', 'ionViewDidLeave']));
     choose('todo');
     await vi.waitFor(() => expect(seen['todo'].slice(2)).toEqual(['ionViewWillEnter', 'ionViewDidEnter']));
+  });
+
+  it('tells every page of the tab left at once, before the tab bar switches', () => {
+    const told: string[] = [];
+    const nav = document.createElement('ion-nav');
+    nav.dataset['tab'] = 'home';
+    nav.innerHTML =
+      '<page-home class="ion-page"></page-home><page-apply-tab class="ion-page"></page-apply-tab><i></i>';
+    for (const child of Array.from(nav.children)) {
+      child.addEventListener(PAGE_LEFT, () => told.push(child.tagName.toLowerCase()));
+    }
+    Object.assign(tabs, {
+      navs: { toArray: () => [{ getActive: async () => undefined }] },
+      navElements: { toArray: () => [new ElementRef(nav)] },
+    });
+    tabs.onTabsWillChange(new CustomEvent('ionTabsWillChange', { detail: { tab: 'my' } }));
+    expect(told).toEqual(['page-home', 'page-apply-tab']);
   });
 
   it('tells the page left and the page entered of a tab switch, in navigation order', async () => {

@@ -11,7 +11,7 @@ import {
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton } from '@ionic/angular';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
 import { ApplyStoreSLS } from '../../stores/apply-store-sls';
-import { ModalLayer, SingleModalGuard, TabStack } from '../../app/navigation';
+import { ModalLayer, SingleModalGuard, TabStack, tellPageLeft } from '../../app/navigation';
 import { TabsShell } from '../../app/tabs-shell';
 import { pageLink } from '../../app/page-links';
 import { HomePage } from '../home/home.page';
@@ -103,9 +103,13 @@ export class TabsPage implements OnDestroy {
   onTabsWillChange(event: Event): void {
     const id = (event as CustomEvent<{ tab: string }>).detail.tab;
     const previous = this.selectedId;
-    // the page left is told in any case, or a reply it waits for would act over the new tab;
-    // a tab shown before keeps its stack and its page is entered again, a new one's stack tells its root
-    if (previous !== id) void this.switchPages(previous, this.roots[id] ? id : null);
+    // the page left is told in any case, or a reply it waits for would act over the new tab:
+    // at once, and then with the view events; a tab shown before keeps its stack and its page
+    // is entered again, a new one's stack tells its root
+    if (previous !== id) {
+      this.tellStackLeft(previous);
+      void this.switchPages(previous, this.roots[id] ? id : null);
+    }
     this.selectedId = id;
     void this.showTab(id);
     const position = this.positions.find((p) => p.id === id);
@@ -170,6 +174,16 @@ export class TabsPage implements OnDestroy {
       to === null ? null : this.activePageOf(to),
     ]);
     await tellTabSwitch(leaving, entering);
+  }
+
+  /** Tells every page of a tab's stack: the one it shows is among them, and the stack names it only later. */
+  private tellStackLeft(id: string): void {
+    const nav = this.navElements
+      ?.toArray()
+      .find((el) => el.nativeElement.dataset['tab'] === id)?.nativeElement;
+    for (const page of Array.from(nav?.children ?? [])) {
+      if (page.classList.contains('ion-page')) tellPageLeft(page);
+    }
   }
 
   private async activePageOf(id: string): Promise<HTMLElement | null> {

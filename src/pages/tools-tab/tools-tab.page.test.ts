@@ -371,7 +371,11 @@ describe('ToolsTabPage', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  describe('a tool still waiting when the panel closes opens nothing', () => {
+  describe.each([
+    ['the modal panel closes', true, (page: ToolsTabPage) => page.bgConClick()],
+    // the tab bar tells the page shown in the tab left
+    ['the user leaves the centre tab', false, (page: ToolsTabPage) => page.ionViewWillLeave()],
+  ])('a tool still waiting when %s opens nothing', (_way, modal, close) => {
     /** Long enough for a page's module to load, as a push would wait for it. */
     const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -381,10 +385,10 @@ describe('ToolsTabPage', () => {
       ['a typed document', 3, 'JKDH202612150048', '/zjsqdbsp/detail'],
       ['a contract signing', 3, 'HTDJ202612010002', '/htgldbsp/detail'],
     ])('%s: the request is dropped, and nothing opens or shows', async (_name, tool, text, path) => {
-      const page = make();
+      const page = make({ modal });
       await scanWith(page, tool, text);
       const req = http.expectOne(`${BASE}${path}`);
-      page.bgConClick();
+      close(page);
       await flush(10);
       expect(req.cancelled).toBe(true);
       await flush(10);
@@ -399,11 +403,11 @@ describe('ToolsTabPage', () => {
       ['a document scan', 3, 'JKDH202612150048'],
       ['a reimbursement number', 3, 'BXBH202612190035'],
       ['a link scan', 4, 'https://example.com/'],
-    ])('%s read after the panel closed sends and opens nothing', async (_name, tool, text) => {
+    ])('%s read after that sends and opens nothing', async (_name, tool, text) => {
       const held = new HeldScanner();
-      const page = make({ scanner: held });
+      const page = make({ modal, scanner: held });
       page.toolsHandler(tool);
-      page.bgConClick();
+      close(page);
       held.answer(text);
       await settle();
       http.expectNone(() => true);
@@ -413,13 +417,28 @@ describe('ToolsTabPage', () => {
       expect(fakes.toast.messages).toEqual([]);
     });
 
-    it('the asset inventory is not pushed once the panel closed', async () => {
-      const page = make();
+    it('the asset inventory is not pushed after that', async () => {
+      const page = make({ modal });
       page.toolsHandler(0);
-      page.bgConClick();
+      close(page);
       await settle();
       expect(push).not.toHaveBeenCalled();
     });
+  });
+
+  it('back on the centre tab, a tool dropped on leaving it can run again and shows its result', async () => {
+    const page = make({ modal: false });
+    page.ionViewWillEnter();
+    await scanWith(page, 2, 'ZC20251102017');
+    const dropped = http.expectOne(`${BASE}/ZiChanXiangXiXX`);
+    page.ionViewWillLeave();
+    await flush(10);
+    expect(dropped.cancelled).toBe(true);
+    page.ionViewWillEnter();
+    await scanWith(page, 2, 'ZC20251102017');
+    http.expectOne(`${BASE}/ZiChanXiangXiXX`).flush({ msgCode: '1', list: [{ ZiChanBH: 'A' }] });
+    await vi.waitFor(() => expect(fakes.modals.opened).toHaveLength(1));
+    expect(fakes.modals.opened[0].page).toBe(ZChanCardInfoPage);
   });
 
   describe('taps outside the tools', () => {

@@ -81,10 +81,11 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   /** A tool runs (a scan, its request, a page opening): further taps are ignored. */
   private busy = false;
   /**
-   * Aborted once the panel closes: what a tool still waits for then opens
-   * nothing, or it would come up over the tab page under the panel.
+   * Aborted once the panel closes, or, as the centre tab's root, once the user
+   * leaves that tab: what a tool still waits for then opens nothing, or it would
+   * come up over the page the user is on now.
    */
-  private readonly closing = new AbortController();
+  private closing = new AbortController();
 
   constructor() {
     super();
@@ -93,6 +94,17 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
 
   get closed(): boolean {
     return this.closing.signal.aborted;
+  }
+
+  override onPageWillEnter(): void {
+    super.onPageWillEnter();
+    // back on the centre tab: its tools work again
+    if (!this.isModal && this.closed) this.closing = new AbortController();
+  }
+
+  override onPageWillLeave(): void {
+    super.onPageWillLeave();
+    if (!this.isModal) this.closing.abort();
   }
 
   override onDestroy(): void {
@@ -124,9 +136,9 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   toolsHandler(position: number): void {
     if (this.busy) return;
     if (position === 0) {
-      void this.run(async () => {
+      void this.run(async (signal) => {
         const { PanDianMobilePage } = await import('../propertyManage/pan-dian-mobile/pan-dian-mobile.page');
-        await this.push(PanDianMobilePage, {});
+        if (!signal.aborted) await this.push(PanDianMobilePage, {});
       });
     } else if (position >= 1 && position <= 4) {
       void this.scanCode(position);
@@ -134,27 +146,27 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
   }
 
   scanCode(tool: number): Promise<void> {
-    return this.run(async () => {
+    return this.run(async (signal) => {
       const text = await this.scanner.scan();
-      if (typeof text !== 'string' || text === '' || this.closed) return;
+      if (typeof text !== 'string' || text === '' || signal.aborted) return;
       switch (tool) {
         case 1:
-          return this.invoiceScan(text);
+          return this.invoiceScan(text, signal);
         case 2:
-          return this.assetCardScan(text);
+          return this.assetCardScan(text, signal);
         case 3:
-          return this.documentScan(text);
+          return this.documentScan(text, signal);
         case 4:
           return this.linkScan(text);
       }
     });
   }
 
-  private async invoiceScan(text: string): Promise<void> {
+  private async invoiceScan(text: string, signal: AbortSignal): Promise<void> {
     const fields = invoiceFields(text);
     this.faPiaoArr = fields;
-    const answer = await reply(this.sys.FaPiaoYZService(invoiceCheckBody(fields)), this.closing.signal);
-    if (this.closed) return;
+    const answer = await reply(this.sys.FaPiaoYZService(invoiceCheckBody(fields)), signal);
+    if (signal.aborted) return;
     if (!answer.ok || answer.data.msgCode !== '1') {
       this.showError('发票验证失败');
       return;
@@ -164,9 +176,9 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
     this.billVerity(fields, answer.data);
   }
 
-  private async assetCardScan(text: string): Promise<void> {
-    const answer = await reply(this.sys.ZiChanXiangXiXXService({ ZiChanKPBH: text }), this.closing.signal);
-    if (this.closed) return;
+  private async assetCardScan(text: string, signal: AbortSignal): Promise<void> {
+    const answer = await reply(this.sys.ZiChanXiangXiXXService({ ZiChanKPBH: text }), signal);
+    if (signal.aborted) return;
     if (!answer.ok || answer.data.msgCode !== '1') {
       this.showError('数据请求失败');
       return;
@@ -175,7 +187,7 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
     await this.modals.open(ZChanCardInfoPage, { list: this.ziChanScan }, { cssClass: 'sheet-modal' });
   }
 
-  private async documentScan(text: string): Promise<void> {
+  private async documentScan(text: string, signal: AbortSignal): Promise<void> {
     const kind = documentKindOf(text);
     if (kind === null) {
       Log.d(this.TAG, 'scanned text is no known document number');
@@ -185,10 +197,10 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
     const row: DocumentRow = { DanJuBH: text, LiuChengId: '', RenWuID: '', DangQianJD: '' };
     if (kind === '1') {
       const { ExamineApprovePage } = await import('../approval/examine-approve/examine-approve.page');
-      await this.push(ExamineApprovePage, { data: row, type: '2' });
+      if (!signal.aborted) await this.push(ExamineApprovePage, { data: row, type: '2' });
       return;
     }
-    await this.detailLoader.open(row, kind, this.type, this, this.closing.signal);
+    await this.detailLoader.open(row, kind, this.type, this, signal);
   }
 
   private async linkScan(text: string): Promise<void> {
@@ -214,14 +226,16 @@ export class ToolsTabPage extends BasePage implements DetailOpener {
     return this.nav.push(page, params as Record<string, unknown>);
   }
 
-  private async run(work: () => Promise<void>): Promise<void> {
+  /** Runs one tool; its signal aborts when the panel closes or its tab is left, and stays so after a return. */
+  private async run(work: (signal: AbortSignal) => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const signal = this.closing.signal;
     try {
-      await work();
+      await work(signal);
     } catch (error) {
       Log.printObj(this.TAG, 'tool failed==', error);
-      if (!this.closed) this.showError('数据请求失败');
+      if (!signal.aborted) this.showError('数据请求失败');
     } finally {
       this.busy = false;
     }

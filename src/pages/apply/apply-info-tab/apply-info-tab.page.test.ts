@@ -3,7 +3,7 @@ import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { UserManger } from '../../../stores/user-manger';
 import { flush } from '../../../testing/ionic-fakes';
 import { AssistTabPage } from '../assist-tab/assist-tab.page';
-import { StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
+import { LEAVING, StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
 import { ApplyInfoTabPage } from './apply-info-tab.page';
 import { ExpenditureDetailRow } from './expenditure-lines';
 
@@ -96,6 +96,46 @@ describe('ApplyInfoTabPage', () => {
     const amount = line.querySelector<HTMLInputElement>('input.line-amount')!;
     expect([amount.placeholder, amount.value]).toEqual(['请填写金额', '100']);
     expect(amount.closest('.fee-group')).toBeNull();
+  });
+
+  it('shows nothing for a line or field label, choice or standard that is no text', async () => {
+    const fixture = TestBed.createComponent(ApplyInfoTabPage);
+    for (const [key, value] of Object.entries(PARAMS)) fixture.componentRef.setInput(key, value);
+    fixture.detectChanges();
+    await enter(fixture.componentInstance);
+    const odd = { MingCheng: '天数' };
+    h.expect('/common/getDetail').flush({
+      msgCode: '1',
+      list: [
+        {
+          BianHao: 'MX1',
+          MingCheng: odd,
+          JinE: '1',
+          IsShowBZZ: 'true',
+          BiaoZhunZ: odd,
+          FeiYongMX: [
+            [
+              { BianHao: 'A', FeiYongMXMC: odd, Type: '1' },
+              { BianHao: 'B', FeiYongMXMC: ['城市'], Type: '2' },
+              { BianHao: 'C', FeiYongMXMC: JSON.parse('{"toString":1,"valueOf":1}'), Type: '3' },
+              { BianHao: 'D', FeiYongMXMC: odd, Type: '4', Options: [{ Value: 1, Text: odd }] },
+              { BianHao: 'E', FeiYongMXMC: 2, Type: '1' },
+            ],
+          ],
+        },
+      ],
+    });
+    await flush(20);
+    fixture.componentInstance.biaoZhunZhi = [{ bzzlist: [odd] }];
+    fixture.detectChanges();
+
+    const line = fixture.nativeElement.querySelector('ion-list.line') as HTMLElement;
+    expect(fixture.nativeElement.textContent).not.toContain('[object Object]');
+    expect(line.querySelector('h2')!.textContent).toBe('');
+    const labels = [...line.querySelectorAll('.fee-group .fee-label')].map((l) => l.textContent);
+    expect(labels).toEqual(['', '', '', '2', '标准费用']);
+    expect((line.querySelector('ion-select') as unknown as { label: unknown }).label).toBe('');
+    expect(line.querySelector('.standard-value')!.textContent!.trim()).toBe('');
   });
 
   it('builds one entry per field, collects values group by group and keeps unknown kinds', async () => {
@@ -294,20 +334,25 @@ describe('ApplyInfoTabPage', () => {
     expect(h.nav.pushed.length).toBe(1);
   });
 
-  it('a totals answer that comes after "上一步" opens no step 3 and stores nothing', async () => {
-    const page = await loaded();
-    page.calc();
-    const totals = h.expect('/common/getDetailSumMoney');
-    page.pre();
-    page.ionViewWillLeave();
-    page.ionViewDidLeave();
-    totals.flush({ msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' }] } as never);
-    await flush(20);
-    expect(h.nav.pushed).toEqual([]);
-    expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
-    expect(page.list[1].JinE).toBe('1,234.50');
-    expect(h.toasts()).toEqual([]);
-  });
+  it.each(LEAVING)(
+    'a totals answer that comes after %s, before the stack fires its events, opens no step 3 and stores nothing',
+    async (_way, leave, pops) => {
+      const page = await loaded();
+      page.calc();
+      const totals = h.expect('/common/getDetailSumMoney');
+      leave(page);
+      totals.flush({ msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' }] } as never);
+      await flush(20);
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      await flush(20);
+      expect(h.nav.pushed).toEqual([]);
+      expect(h.nav.pops).toBe(pops);
+      expect(h.plain.data.has('KEY_APPLY_DETAILS')).toBe(false);
+      expect(page.list[1].JinE).toBe('1,234.50');
+      expect(h.toasts()).toEqual([]);
+    },
+  );
 
   it('a failed write stops the hop', async () => {
     const page = await loaded();

@@ -14,7 +14,7 @@ import { AssistTabPage } from '../assist-tab/assist-tab.page';
 import { DateField } from '../date-field/date-field.component';
 import { WizardStepPage } from '../wizard-step';
 import { amountText } from '../money';
-import { valueText } from '../../../common/replies';
+import { shown, valueText } from '../../../common/replies';
 import {
   ExpenditureDetailRow,
   ExpenditureLineTotal,
@@ -170,6 +170,11 @@ export class ApplyInfoTabPage extends WizardStepPage {
   /** Choices compare as text: the server may send a value as a number. */
   valueText(value: unknown): string {
     return valueText(value);
+  }
+
+  /** A server text as shown: one that is no text or number (an object, null) shows nothing. */
+  labelText(value: unknown): string {
+    return shown(value);
   }
 
   standardOf(line: number, group: number): unknown {

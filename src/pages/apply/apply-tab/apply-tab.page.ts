@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, input, output } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type { AlertInput } from '@ionic/core/components';
 import { Log, errorText } from '../../../common/log';
 import { ModalLayer } from '../../../app/navigation';
@@ -64,7 +64,6 @@ const UPLOAD_POLL_MS = 100;
 export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   readonly TAG = 'ApplyTabPage';
   private readonly sys = inject(SysService);
-  private readonly nav = inject(IonNav, { optional: true });
   private readonly modals = inject(ModalLayer);
   readonly uploader = inject(AttachmentUploader);
   readonly opener = inject(AttachmentOpener);

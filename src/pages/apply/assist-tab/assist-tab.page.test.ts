@@ -1,7 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { flush } from '../../../testing/ionic-fakes';
 import { CloseAccountTabPage } from '../close-account-tab/close-account-tab.page';
-import { StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
+import { LEAVING, StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
 import { AssistTabPage } from './assist-tab.page';
 
 const SERVER_ROWS = [
@@ -101,6 +102,62 @@ describe('AssistTabPage', () => {
     expect(FUND.data.FZSXlist[0]).not.toHaveProperty('key');
   });
 
+  describe('a label or choice that is no text shows nothing', () => {
+    const odd = { MingCheng: '出差地点' };
+    const hostile = JSON.parse('{"toString":1,"valueOf":1}');
+    it.each([
+      [
+        'server rows',
+        PARAMS,
+        [
+          { BianHao: 'FZ-01', MingCheng: odd, Type: '1' },
+          { BianHao: 'FZ-02', MingCheng: hostile, Type: '4', Options: [{ Value: 1, Text: odd }] },
+          { BianHao: 'FZ-03', MingCheng: ['出差人员'], Type: '2' },
+          { BianHao: 'FZ-04', MingCheng: 3, Type: '3' },
+        ],
+      ],
+      [
+        'fund rows',
+        {
+          ...PARAMS,
+          moneyAppleBool: true,
+          moneyAppleInfo: {
+            data: {
+              FZSXlist: [
+                { FZSXBianHao: 'F1', FZSXMingCheng: odd, FZSXType: '1' },
+                {
+                  FZSXBianHao: 'F2',
+                  FZSXMingCheng: hostile,
+                  FZSXType: '4',
+                  FZSXOptions: [{ FZSXValue: 1, FZSXText: odd }],
+                },
+                { FZSXBianHao: 'F3', FZSXMingCheng: ['出差人员'], FZSXType: '2' },
+                { FZSXBianHao: 'F4', FZSXMingCheng: 3, FZSXType: '3' },
+              ],
+            },
+          },
+        },
+        undefined,
+      ],
+    ])('%s', async (_, params, list) => {
+      const fixture = TestBed.createComponent(AssistTabPage);
+      for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+      fixture.detectChanges();
+      await enter(fixture.componentInstance);
+      if (list) h.expect('/common/auxiliary').flush({ msgCode: '1', list });
+      fixture.detectChanges();
+
+      const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.assist-row')];
+      expect(rows.length).toBe(4);
+      // the DOM's own text: the label element's patched textContent leaves out what was slotted into it
+      const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!.get!;
+      expect(rows.map((row) => text.call(row.querySelector('.assist-label')))).toEqual(['', '', '', '3']);
+      const named = rows.map((row) => row.querySelector('[aria-label]')?.getAttribute('aria-label'));
+      expect(named).toEqual(['', '', '', undefined]);
+      expect(fixture.nativeElement.textContent).not.toContain('[object Object]');
+    });
+  });
+
   it('a successful empty answer stores an empty list and goes on', async () => {
     const page = await open(PARAMS, { msgCode: '1', list: [] });
     expect(await stored(page)).toEqual([]);
@@ -138,14 +195,17 @@ describe('AssistTabPage', () => {
     expect(h.nav.pushed).toEqual([]);
   });
 
-  it('left while its values are being stored, opens no step 4', async () => {
-    const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });
-    const going = page.next();
-    page.pre();
-    page.ionViewWillLeave();
-    await going;
-    expect(h.nav.pushed).toEqual([]);
-  });
+  it.each(LEAVING)(
+    'left by %s while its values are being stored, before the stack fires its events, opens no step 4',
+    async (_way, leave, pops) => {
+      const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });
+      const going = page.next();
+      leave(page);
+      await going;
+      expect(h.nav.pushed).toEqual([]);
+      expect(h.nav.pops).toBe(pops);
+    },
+  );
 
   it('reacts to one tap of "下一步" at a time', async () => {
     const page = await open(PARAMS, { msgCode: '1', list: SERVER_ROWS });

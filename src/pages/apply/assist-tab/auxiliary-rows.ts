@@ -1,6 +1,6 @@
 import { AuxiliaryEntry } from '../../approval/approval-types';
 import { AuxiliaryValue, FundAuxiliaryItem } from '../apply-types';
-import { valueText } from '../../../common/replies';
+import { shown, valueText } from '../../../common/replies';
 
 /** An auxiliary item the server asks for; `key` holds the value entered. */
 export interface AuxiliaryItem {
@@ -56,33 +56,33 @@ export function auxiliaryValues(rows: AuxiliaryRow[], fund: boolean): AuxiliaryV
 }
 
 export interface RowView {
-  label: unknown;
+  label: string;
   kind: string;
-  options: { value: string; text: unknown }[];
+  options: { value: string; text: string }[];
 }
 
 const text = valueText;
 
-/** The label, kind and choices of a row, whichever set it belongs to. */
+/** The label, kind and choices of a row, whichever set it belongs to; a label that is no text shows nothing. */
 export function rowView(row: AuxiliaryRow, fund: boolean): RowView {
   if (fund) {
     const f = row as FundAuxiliaryRow;
     return {
-      label: f.FZSXMingCheng,
+      label: shown(f.FZSXMingCheng),
       kind: text(f.FZSXType),
       options: arrayOf<{ FZSXValue?: unknown; FZSXText?: unknown }>(f.FZSXOptions).map((o) => ({
         value: text(o?.FZSXValue),
-        text: o?.FZSXText,
+        text: shown(o?.FZSXText),
       })),
     };
   }
   const s = row as AuxiliaryItem;
   return {
-    label: s.MingCheng,
+    label: shown(s.MingCheng),
     kind: text(s.Type),
     options: arrayOf<{ Value?: unknown; Text?: unknown }>(s.Options).map((o) => ({
       value: text(o?.Value),
-      text: o?.Text,
+      text: shown(o?.Text),
     })),
   };
 }

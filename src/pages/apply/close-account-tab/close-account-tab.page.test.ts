@@ -2,7 +2,7 @@ import { ApplyStoreSLS } from '../../../stores/apply-store-sls';
 import { UserManger } from '../../../stores/user-manger';
 import { FakeOverlay, flush } from '../../../testing/ionic-fakes';
 import { TabsPage } from '../../tabs/tabs.page';
-import { StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
+import { BACKS, StepHarness, enter, openStep, setUpSteps, wire } from '../step-testing';
 import { COMPLETE_GUARD_MS, CloseAccountTabPage } from './close-account-tab.page';
 import { SettlementRow } from './settlement-rows';
 
@@ -437,6 +437,20 @@ describe('CloseAccountTabPage', () => {
         await vi.advanceTimersByTimeAsync(10);
         if (flows.length === 1) h.expect('/bxsq/save');
         else expect(h.fakes.alert.created.length).toBe(1);
+      },
+    );
+
+    it.each(BACKS)(
+      'by %s, before the stack fires its events, drops the flow query at once',
+      async (_way, leave, pops) => {
+        const page = await open();
+        page.complete();
+        const query = h.expect('/common/getLiuChenXX');
+        leave(page);
+        expect(query.cancelled).toBe(true);
+        expect([page.isClickBool, page.isFristBool]).toEqual([false, false]);
+        expect(h.nav.pops).toBe(pops);
+        h.http.expectNone((r) => r.url.endsWith('/bxsq/save'));
       },
     );
 

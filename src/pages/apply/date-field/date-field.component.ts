@@ -8,19 +8,35 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
-import { valueText } from '../../../common/replies';
 
 defineIonDatetime();
 defineIonModal();
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
-/** The day of a stored date text as it is shown: its first ten characters, never re-parsed into local time. */
+/**
+ * The "YYYY-MM-DD" a stored date text begins with, when that is a day of the
+ * calendar; undefined for anything else ("2026-13-45", "2026-02-30", no text).
+ */
+export function calendarDay(value: unknown): string | undefined {
+  const day = typeof value === 'string' ? ISO_DAY.exec(value) : null;
+  if (!day) return undefined;
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  // an impossible day rolls over into another; the calendar reads a year below 100 as 19xx or 20xx
+  const check = new Date(Date.UTC(year, month - 1, date));
+  return year >= 100 && check.getUTCMonth() === month - 1 && check.getUTCDate() === date ? day[0] : undefined;
+}
+
+/**
+ * The day of a stored date text as it is shown: its first ten characters, never
+ * re-parsed into local time. A text that is no day of the calendar shows as sent.
+ */
 export function shownDay(value: unknown, format: 'YYYY-MM-DD' | 'MM/DD/YYYY' = 'YYYY-MM-DD'): string {
   if (typeof value !== 'string') return '';
-  const day = ISO_DAY.exec(value);
+  const day = calendarDay(value);
   if (!day) return value;
-  return format === 'MM/DD/YYYY' ? `${day[2]}/${day[3]}/${day[1]}` : value.slice(0, 10);
+  const [year, month, date] = day.split('-');
+  return format === 'MM/DD/YYYY' ? `${month}/${date}/${year}` : day;
 }
 
 /**
@@ -108,9 +124,9 @@ export class DateField {
     return shownDay(this.value(), this.format());
   }
 
+  /** The day the calendar opens on; any other value would break it, so it opens on today instead. */
   pickerValue(): string | undefined {
-    const day = ISO_DAY.exec(valueText(this.value()));
-    return day ? day[0] : undefined;
+    return calendarDay(this.value());
   }
 
   open(): void {

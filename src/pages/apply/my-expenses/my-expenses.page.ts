@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject, viewChild } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { finalize } from 'rxjs';
@@ -40,6 +40,7 @@ export class MyExpensesPage extends BasePage {
   });
   /** A row opens one document at a time. */
   private opening = false;
+  private readonly content = viewChild(IonContent);
 
   get expensesList(): DocumentRow[] {
     return this.pages.dataList;
@@ -56,6 +57,10 @@ export class MyExpensesPage extends BasePage {
 
   getExpensesInfo(): void {
     this.pages.refresh();
+  }
+
+  scrollToTop(): void {
+    void this.content()?.scrollToTop(0);
   }
 
   doRefresh(event: Event): void {

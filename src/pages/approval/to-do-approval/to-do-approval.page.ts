@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Type, inject, viewChild } from '@angular/core';
 import { IonContent, IonHeader, IonNav, IonTitle, IonToolbar } from '@ionic/angular';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { BasePage } from '../../../common/base-page';
@@ -41,6 +41,7 @@ export class ToDoApprovalPage extends BasePage {
     }),
   );
   private readonly opening = new RowOpening();
+  private readonly content = viewChild(IonContent);
 
   get dataList(): DocumentRow[] {
     return this.pages.dataList;
@@ -52,6 +53,10 @@ export class ToDoApprovalPage extends BasePage {
 
   override onPageWillEnter(): void {
     this.getApprovalList();
+  }
+
+  scrollToTop(): void {
+    void this.content()?.scrollToTop(0);
   }
 
   getApprovalList(): void {

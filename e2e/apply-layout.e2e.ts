@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator } from 'playwright-core';
-import { PHONE, consoleLines, useApp } from './harness';
-import { header, openReturnedContract } from './apply-road';
+import type { Locator, Page } from 'playwright-core';
+import { PHONE, chooseInSelect, consoleLines, useApp } from './harness';
+import { header, openReturnedContract, step } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-apply-3';
@@ -29,7 +29,43 @@ async function settledBox(
   throw new Error('still moving');
 }
 
+/** Where the text of each element ends, at the right, as drawn. */
+function textRights(locator: Locator): Promise<number[]> {
+  return locator.evaluateAll((els) =>
+    els.map((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    }),
+  );
+}
+
+/** Opens step 4 of the returned contract and waits for its first settlement to stand still. */
+async function openSettlements(page: Page): Promise<Locator> {
+  await header(page).getByText('下一步', { exact: true }).click();
+  const lines = step(page, 'page-apply-info-tab');
+  await lines.locator('input.line-amount').first().waitFor();
+  await lines.getByText('下一步', { exact: true }).click();
+  await step(page, 'page-assist-tab').getByText('下一步', { exact: true }).click();
+  const settlements = step(page, 'page-close-account-tab').locator('ion-list.settlement');
+  await settlements.first().locator('ion-input').last().locator('input').waitFor();
+  await settledBox(settlements.first());
+  return settlements;
+}
+
 describe('the header step as drawn', () => {
+  test('the date ends where the values beside the arrows end', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    const form = header(page);
+    await settledBox(form.locator('[data-row="报销日期"]'));
+    const [date] = await textRights(form.locator('[data-row="报销日期"] button.date-field > span'));
+    const others = await textRights(form.locator('.row:has(.arrow) .value'));
+    assert.ok(others.length >= 4, 'too few values with arrows');
+    for (const right of others) {
+      assert.ok(Math.abs(right - date) <= 1, `the date ends at ${date}, a value beside an arrow at ${right}`);
+    }
+  });
+
   test('a PDF of the document is a tile with its name that opens the viewer; the picture stays a picture', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
     const thumbs = header(page).locator('.thumbs');
@@ -119,6 +155,27 @@ describe('the header step as drawn', () => {
 });
 
 describe('step 4 as drawn', () => {
+  test('every value of a settlement starts in one column, whatever the length of its label', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    const settlements = await openSettlements(page);
+    // a second one paid by card: date fields among the inputs
+    await settlements.first().locator('.row-action.add').click();
+    await chooseInSelect(page, settlements.nth(1).locator('ion-select'), ['公务卡']);
+    await settlements.nth(1).locator('app-date-field').first().waitFor();
+    await settledBox(settlements.nth(1));
+    for (const settlement of [settlements.first(), settlements.nth(1)]) {
+      const starts = await settlement
+        .locator('ion-select .select-text, ion-input input, app-date-field button.date-field > span')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+      assert.ok(starts.length >= 5, 'too few values');
+      assert.deepEqual(
+        starts,
+        starts.map(() => starts[0]),
+        'the values start at different places',
+      );
+    }
+  });
+
   test('an account number that is no number to the browser shows as typed and reaches no console line', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
     // a server that calls the account number a number field

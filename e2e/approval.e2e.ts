@@ -118,6 +118,29 @@ describe('the typed detail screens', { timeout: 60_000 }, () => {
   }
 });
 
+describe('the cost lines of an execution application', { timeout: 60_000 }, () => {
+  test('"费用名称" is the wider cell of its line, beside "费用标准"', async () => {
+    const { screen } = await openWaiting('ZXSQ202612300002');
+    const panel = screen.locator('app-rows-panel').filter({ hasText: '费用预算' });
+    const rows = panel.locator('.group .row').filter({ hasText: '费用名称' });
+    await rows.first().waitFor();
+    assert.ok((await rows.count()) > 0);
+    for (const row of await rows.all()) {
+      const [name, standard] = await row.locator('.cell').evaluateAll((cells) =>
+        cells.map((c) => ({
+          label: c.querySelector('.label')?.textContent,
+          width: c.getBoundingClientRect().width,
+        })),
+      );
+      assert.deepEqual([name.label, standard?.label], ['费用名称', '费用标准']);
+      assert.ok(
+        name.width > standard.width,
+        `费用名称 ${name.width} px beside 费用标准 ${standard.width} px`,
+      );
+    }
+  });
+});
+
 describe('the typed decision form', { timeout: 60_000 }, () => {
   test('a fund application passed with answers and a photo sends them, lands on "首页" and waits no more', async () => {
     const { page, doc, screen } = await openWaiting('JKDH202612150048');

@@ -420,6 +420,25 @@ function evaluateWithNames<T>(page: Page, fn: () => Promise<T>): Promise<T> {
   return page.evaluate(`(() => { const __name = (f) => f; return (${fn.toString()})(); })()`) as Promise<T>;
 }
 
+/**
+ * Waits until the element stands still from one frame to the next and a tap at
+ * its centre would reach it (no overlay or slide-in over it); returns that centre.
+ */
+export function settledCentre(locator: Locator): Promise<{ x: number; y: number }> {
+  return locator.evaluate(async (el) => {
+    let last = '';
+    for (const end = Date.now() + 10_000; ;) {
+      if (Date.now() > end) throw new Error(`never stood still under a tap: ${el.outerHTML.slice(0, 80)}`);
+      await new Promise((frame) => requestAnimationFrame(frame));
+      const r = el.getBoundingClientRect();
+      const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+      const now = `${x} ${y} ${r.width} ${r.height}`;
+      if (now === last && el.contains(document.elementFromPoint(x, y))) return { x, y };
+      last = now;
+    }
+  });
+}
+
 /** The toast showing exactly `message`. */
 export function toast(page: Page, message: string): Locator {
   return page.locator('ion-toast').getByText(message, { exact: true });

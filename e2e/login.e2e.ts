@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  PHONE,
   consoleLines,
   demoServer,
   login,
@@ -94,6 +95,30 @@ describe('login screen', { timeout: 60_000 }, () => {
       assert.equal((await posts(LOGIN_PATH)).length, c.posted);
       assert.ok(await page.getByText(TEXT.welcome).isVisible());
       assert.equal(await page.locator('ion-tab-bar').count(), 0);
+    });
+  }
+
+  for (const size of [PHONE.viewport, { width: 360, height: 640 }, { width: 414, height: 896 }]) {
+    test(`on a ${size.width}x${size.height} screen "端口设置" keeps to the right edge, clear of the inputs`, async () => {
+      const page = await newPage();
+      await page.setViewportSize(size);
+      await openLoginScreen(page);
+      // laid out in the content's own scroll area once that is built
+      await page.locator('ion-content.hydrated').waitFor();
+      const tab = await page.getByText('端口设置', { exact: true }).boundingBox();
+      assert.ok(tab, 'not drawn');
+      assert.ok(Math.abs(tab.x + tab.width - size.width) <= 1, `ends at ${tab.x + tab.width}`);
+      assert.ok(Math.abs(tab.y - size.height * 0.45) <= 1, `stands at ${tab.y}`);
+      for (const name of ['loginId', 'password']) {
+        const row = await page
+          .locator('.input-row')
+          .filter({ has: page.locator(`input[name=${name}]`) })
+          .boundingBox();
+        assert.ok(row, `the ${name} row is not drawn`);
+        const apart =
+          tab.x >= row.x + row.width || tab.y >= row.y + row.height || tab.y + tab.height <= row.y;
+        assert.ok(apart, `covers the ${name} row, which ends at ${row.x + row.width}`);
+      }
     });
   }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   loggedInPage,
   openTab,
@@ -8,6 +8,7 @@ import {
   posts,
   scrollToDoList,
   scrollToListEnd,
+  settledCentre,
   toast,
   toDoRows,
   useApp,
@@ -57,6 +58,73 @@ describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, (
     assert.deepEqual(asked, [1, 1, 2, 2]);
   });
 });
+
+describe('the texts of the pull and of the next page', { timeout: 60_000 }, () => {
+  const lists = [
+    { tab: '首页', screen: 'page-home' },
+    { tab: '待办审批', screen: 'page-to-do-approval' },
+  ];
+  for (const c of lists) {
+    test(`"${c.tab}" pulled down shows "下拉刷新", and refreshes under "刷新中..."`, async () => {
+      const page = await loggedInPage(USER, PASSWORD);
+      if (c.tab !== '首页') await openTab(page, c.tab);
+      await page.locator(`${c.screen} app-document-row`).first().waitFor();
+      const refresher = page.locator(`${c.screen} ion-refresher`);
+      const release = await pullDown(page, page.locator(`${c.screen} app-document-row`).first(), 45);
+      await refresher.locator('.refresher-pulling-text').getByText('下拉刷新', { exact: true }).waitFor();
+      await release();
+      const content = refresher.locator('ion-refresher-content');
+      assert.equal(
+        await content.evaluate((el) => (el as HTMLElement & { refreshingText?: string }).refreshingText),
+        '刷新中...',
+      );
+      assert.equal(await content.locator('.refresher-refreshing-text').textContent(), '刷新中...');
+    });
+  }
+
+  test('the next page of "待办审批" loads under the "bubbles" spinner with "加载中..."', async () => {
+    const page = await loggedInPage(USER, PASSWORD);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    await page.route(`**${DBLIST}`, async (route) => {
+      if (JSON.parse(route.request().postData() ?? '{}').PageNum === 2) {
+        holding = true;
+        await held;
+      }
+      await route.continue();
+    });
+    await openToDoList(page);
+    const perPage = await toDoRows(page).count();
+    await page
+      .locator('page-to-do-approval ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    while (!holding) await page.waitForTimeout(50);
+
+    const loading = page.locator('page-to-do-approval ion-infinite-scroll-content .infinite-loading');
+    await loading.getByText('加载中...', { exact: true }).waitFor();
+    const spinner = loading.locator('ion-spinner');
+    assert.equal(await spinner.evaluate((el) => (el as HTMLElement & { name?: string }).name), 'bubbles');
+    assert.ok(await spinner.isVisible());
+    release();
+    await toDoRows(page).nth(perPage).waitFor();
+  });
+});
+
+/**
+ * Puts a finger on `start` and draws it `by` px down, through the browser's
+ * touch input; the finger stays down until the returned call lifts it.
+ */
+async function pullDown(page: Page, start: Locator, by: number): Promise<() => Promise<void>> {
+  // after the overlay of the first page and the screen's slide-in
+  const { x, y } = await settledCentre(start);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y);
+  for (let moved = 5; moved <= by; moved += 5) await touch('touchMove', y + moved);
+  return () => touch('touchEnd', 0).then(() => cdp.detach());
+}
 
 describe('a list scrolled to its end and loaded again from page 1', { timeout: 90_000 }, () => {
   test('待办审批: after a row is opened and closed, page 1 shows from the top and its end brings page 2', async () => {

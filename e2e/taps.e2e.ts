@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { FILE_PATHS, seedDocuments } from '../demo-server/fixtures/documents';
+import { header, openReturnedContract, step } from './apply-road';
 import {
   chooseInSelect,
   loggedInPage,
@@ -13,6 +14,7 @@ import {
   scrollToRow,
   seedDocument,
   serverPort,
+  settledCentre,
   submitLogin,
   TEXT,
   toast,
@@ -158,5 +160,94 @@ describe('the typed decision form', { timeout: 60_000 }, () => {
       (await requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/approve')),
       [],
     );
+  });
+});
+
+/** The corners of the 44 px square centred on a control, a pixel inside. */
+interface Corners {
+  topLeft: { x: number; y: number };
+  topRight: { x: number; y: number };
+  bottomLeft: { x: number; y: number };
+  bottomRight: { x: number; y: number };
+}
+
+/**
+ * Waits until the control has stopped moving and takes a tap at its centre, then
+ * asserts that it takes one at each corner of the 44 px square around it, also
+ * where only a pseudo-element of it reaches.
+ */
+async function tapArea(control: Locator): Promise<Corners> {
+  await settledCentre(control);
+  const box = await control.boundingBox();
+  assert.ok(box, 'not drawn');
+  // a pixel inside: the browser hits a whole pixel
+  const [cx, cy, r] = [box.x + box.width / 2, box.y + box.height / 2, 21];
+  const corners: Corners = {
+    topLeft: { x: cx - r, y: cy - r },
+    topRight: { x: cx + r, y: cy - r },
+    bottomLeft: { x: cx - r, y: cy + r },
+    bottomRight: { x: cx + r, y: cy + r },
+  };
+  const missed = await control.evaluate(
+    (el, points) =>
+      Object.entries(points)
+        .filter(([, p]) => !el.contains(document.elementFromPoint(p.x, p.y)))
+        .map(([name]) => name),
+    corners,
+  );
+  assert.deepEqual(missed, [], `a ${box.width}x${box.height} control misses taps at these corners`);
+  return corners;
+}
+
+// Each is tapped at a corner that borders no other control: the browser moves a tap near one onto it.
+describe('small controls of the application take taps on 44 px', { timeout: 60_000 }, () => {
+  test('the "+" and "−" of a line of step 2, at their corners', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    await header(page).getByText('下一步', { exact: true }).click();
+    const line = step(page, 'page-apply-info-tab')
+      .locator('ion-list.line')
+      .filter({ has: page.locator('.group-buttons') })
+      .first();
+    const groups = line.locator('.fee-group');
+    await groups.first().waitFor();
+    const before = await groups.count();
+
+    const add = await tapArea(line.getByRole('button', { name: '增加费用明细' }));
+    await page.touchscreen.tap(add.topLeft.x, add.topLeft.y);
+    await groups.nth(before).waitFor();
+    const remove = await tapArea(line.getByRole('button', { name: '删除费用明细' }));
+    await page.touchscreen.tap(remove.bottomRight.x, remove.bottomRight.y);
+    await groups.nth(before).waitFor({ state: 'detached' });
+  });
+
+  test('"选择" of a picker row, at its corner', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    await header(page).locator('[data-row="支出事项"]').click();
+    const first = page.locator('page-expend .panel').first();
+    await first.waitFor();
+    const name = (await first.locator('.line').first().innerText()).replace('支出事项:', '').trim();
+    const corners = await tapArea(first.locator('.choose'));
+    await page.touchscreen.tap(corners.topRight.x, corners.topRight.y);
+    await page.locator('page-expend').waitFor({ state: 'detached' });
+    await header(page).locator('[data-row="支出事项"] .value').getByText(name, { exact: true }).waitFor();
+  });
+
+  test('"增加" and "删除" of a settlement of step 4, at their corners', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    await header(page).getByText('下一步', { exact: true }).click();
+    const lines = step(page, 'page-apply-info-tab');
+    await lines.locator('input.line-amount').first().waitFor();
+    await lines.getByText('下一步', { exact: true }).click();
+    await step(page, 'page-assist-tab').getByText('下一步', { exact: true }).click();
+    const settlements = step(page, 'page-close-account-tab').locator('ion-list.settlement');
+    await settlements.first().waitFor();
+    const before = await settlements.count();
+
+    const add = await tapArea(settlements.last().locator('.row-action.add'));
+    await page.touchscreen.tap(add.bottomLeft.x, add.bottomLeft.y);
+    await settlements.nth(before).waitFor();
+    const remove = await tapArea(settlements.last().locator('.row-action.delete'));
+    await page.touchscreen.tap(remove.bottomRight.x, remove.bottomRight.y);
+    await settlements.nth(before).waitFor({ state: 'detached' });
   });
 });

@@ -7,7 +7,7 @@ import { RowView } from './show-rules';
   template: `
     <div class="row">
       @for (cell of row.cells; track $index) {
-        <div class="cell" [class.full]="row.full" [class.wrap]="row.wrap">
+        <div class="cell" [class.full]="row.full" [class.lead]="row.lead && $first" [class.wrap]="row.wrap">
           <div class="label">{{ cell.label }}</div>
           <div class="value" [class.accent]="cell.accent">{{ cell.value }}</div>
         </div>
@@ -31,6 +31,12 @@ import { RowView } from './show-rules';
     }
     .cell.full {
       flex-basis: 100%;
+    }
+    .cell.lead {
+      flex-basis: 60%;
+    }
+    .cell.lead + .cell {
+      flex-basis: 40%;
     }
     .label {
       color: #999;

@@ -125,13 +125,23 @@ describe('AttachmentsBlock', () => {
 });
 
 describe('InfoRowComponent', () => {
-  it('draws the given cells from the left, half width unless full', () => {
+  it('draws the given cells from the left, half width unless full or led by the first', () => {
     const { el, fixture, host } = render({ row: { cells: [{ label: '开户行', value: '某银行' }] } });
     const cells = () => [...el.querySelectorAll('app-info-row .cell')];
+    const classes = () => cells().map((c) => ['full', 'lead'].filter((name) => c.classList.contains(name)));
     expect(cells().map(text)).toEqual(['开户行 某银行']);
-    expect(cells()[0].classList.contains('full')).toBe(false);
+    expect(classes()).toEqual([[]]);
     host.row = { cells: [{ label: '费用名称', value: '差旅费' }], full: true };
     fixture.detectChanges();
-    expect(cells()[0].classList.contains('full')).toBe(true);
+    expect(classes()).toEqual([['full']]);
+    host.row = {
+      cells: [
+        { label: '费用名称', value: '差旅费' },
+        { label: '费用标准', value: '500/天' },
+      ],
+      lead: true,
+    };
+    fixture.detectChanges();
+    expect(classes()).toEqual([['lead'], []]);
   });
 });

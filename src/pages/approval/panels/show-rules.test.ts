@@ -19,10 +19,14 @@ import {
   subpackageRows,
 } from './show-rules';
 
-/** Rows as "label=value" per cell; an accent value ends in "*", a full row starts with "|". */
+/**
+ * Rows as "label=value" per cell; an accent value ends in "*", a full row starts
+ * with "|", a row whose first cell is the wider with ">".
+ */
 function lines(rows: RowView[]): string[][] {
   return rows.map((row) => [
     ...(row.full ? ['|'] : []),
+    ...(row.lead ? ['>'] : []),
     ...row.cells.map((c) => `${c.label}=${c.value}${c.accent ? '*' : ''}`),
   ]);
 }
@@ -234,11 +238,11 @@ describe('acceptanceRows', () => {
 describe('rows left out only when all their values are empty texts', () => {
   it.each([
     [
-      '费用预算, full',
+      '费用预算, full: the name is the wider cell',
       costBudgetRows,
       { FeiYongMC: '差旅费', FeiYongBZ: '500/天', ShenQingJE: '1500', CeSuanYJJJE: '3天' },
       [
-        ['费用名称=差旅费', '费用标准=500/天'],
+        ['>', '费用名称=差旅费', '费用标准=500/天'],
         ['申请金额=1500', '测算依据及说明=3天'],
       ],
     ],

@@ -9,10 +9,12 @@ export interface CellView {
   accent?: boolean;
 }
 
-/** Up to two cells side by side, each half the width unless `full`. */
+/** Up to two cells side by side, each half the width unless `full` or `lead`. */
 export interface RowView {
   cells: CellView[];
   full?: boolean;
+  /** The first of two cells is the wider one. */
+  lead?: boolean;
   /** The value may run over several lines instead of ending in an ellipsis. */
   wrap?: boolean;
 }
@@ -190,10 +192,12 @@ export const COST_INFO_LAYOUT: Layout = [
 
 export function costBudgetRows(entry: unknown): RowView[] {
   const [nameRow, amountRow] = COST_BUDGET_LAYOUT;
-  // the name takes the whole row when the standard is left out
+  // the name is the wider cell beside the standard, and takes the whole row when the standard is left out
   const wide = !present(field(entry, 'FeiYongBZ'));
+  const withName = (row: RowView): RowView =>
+    wide ? { ...row, full: true } : row.cells.length === 2 ? { ...row, lead: true } : row;
   return [
-    ...rowsUnlessAllEmptyText(entry, [nameRow]).map((row) => (wide ? { ...row, full: true } : row)),
+    ...rowsUnlessAllEmptyText(entry, [nameRow]).map(withName),
     ...rowsUnlessAllEmptyText(entry, [amountRow]),
   ];
 }

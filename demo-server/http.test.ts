@@ -140,7 +140,7 @@ describe('host names', () => {
     for (const [name, hostName, allowed] of cases) {
       const host = `${hostName}:${port}`;
       // a same-origin GET carries no Origin: the Host alone must tell
-      for (const origin of [{ Origin: `http://${host}` }, {}]) {
+      for (const origin of [{ Origin: `http://${host}` }, {}] as Record<string, string>[]) {
         const what = `${name}, Origin ${JSON.stringify(origin)}`;
         const read = await send(server, 'POST', '/bpm/dbsp/dblist', {
           headers: { Host: host, Cookie: cookie, ...origin },
@@ -176,7 +176,7 @@ describe('host names', () => {
       assert.equal(server.state.requests.length, 1, `${name}: the data was reset`);
     }
     // the harness calls from node, without an Origin; the app's own page may too
-    for (const headers of [{}, { Origin: server.url.replace(/\/$/, '') }]) {
+    for (const headers of [{}, { Origin: server.url.replace(/\/$/, '') }] as Record<string, string>[]) {
       const read = await send(server, 'GET', '/__test/requests', { headers });
       assert.equal(read.json[0].path, '/bpm/common/login', JSON.stringify(headers));
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, chooseInSelect, consoleLines, useApp } from './harness';
-import { header, openReturnedContract, step } from './apply-road';
+import { header, openReturnedContract, openSettlements } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-apply-3';
@@ -41,13 +41,8 @@ function textRights(locator: Locator): Promise<number[]> {
 }
 
 /** Opens step 4 of the returned contract and waits for its first settlement to stand still. */
-async function openSettlements(page: Page): Promise<Locator> {
-  await header(page).getByText('下一步', { exact: true }).click();
-  const lines = step(page, 'page-apply-info-tab');
-  await lines.locator('input.line-amount').first().waitFor();
-  await lines.getByText('下一步', { exact: true }).click();
-  await step(page, 'page-assist-tab').getByText('下一步', { exact: true }).click();
-  const settlements = step(page, 'page-close-account-tab').locator('ion-list.settlement');
+async function openSettledSettlements(page: Page): Promise<Locator> {
+  const settlements = await openSettlements(page);
   await settlements.first().locator('ion-input').last().locator('input').waitFor();
   await settledBox(settlements.first());
   return settlements;
@@ -157,7 +152,7 @@ describe('the header step as drawn', () => {
 describe('step 4 as drawn', () => {
   test('every value of a settlement starts in one column, whatever the length of its label', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
-    const settlements = await openSettlements(page);
+    const settlements = await openSettledSettlements(page);
     // a second one paid by card: date fields among the inputs
     await settlements.first().locator('.row-action.add').click();
     await chooseInSelect(page, settlements.nth(1).locator('ion-select'), ['公务卡']);

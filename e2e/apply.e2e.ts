@@ -188,10 +188,8 @@ describe('a returned application', { timeout: 120_000 }, () => {
     assert.ok(save, 'the save was posted');
     assert.equal(stored.BiaoXiaoBH, CONTRACT_DOC);
     assert.equal(stored.HeTongJD, 'HTJD-0008-02');
-    const { ShenQingJE: _, ...headerRest } = stored;
-    const headerKeys = Object.keys(stored);
     const expected: Record<string, unknown> = { GangWeiBH: '2103', FlowId: 'LC-HT-02' };
-    for (const key of headerKeys) expected[key] = key === 'ShenQingJE' ? '224000' : headerRest[key];
+    for (const key of Object.keys(stored)) expected[key] = key === 'ShenQingJE' ? '224000' : stored[key];
     Object.assign(expected, {
       FuJianXX: files,
       ZhiChuXX: expectedLines(acceptance),

@@ -363,7 +363,8 @@ describe('a returned application', { timeout: 120_000 }, () => {
     await openTab(page, '待办审批');
     await page.locator('page-to-do-approval').waitFor();
     totals.release();
-    await page.waitForTimeout(1_000);
+    await totals.ended;
+    await page.waitForTimeout(500);
     await openTab(page, '首页');
     await lines(page).waitFor();
 
@@ -379,7 +380,8 @@ describe('a returned application', { timeout: 120_000 }, () => {
     await pressBack(page);
     await page.locator('page-apply-tab').waitFor({ state: 'detached' });
     items.release();
-    await page.waitForTimeout(1_000);
+    await items.ended;
+    await page.waitForTimeout(500);
 
     assert.equal(await page.locator('ion-modal').count(), 0, 'no item picker over 首页');
     assert.ok(await step(page, 'page-home').isVisible());

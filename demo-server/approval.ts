@@ -70,8 +70,9 @@ class ApprovalStore {
   }
 
   rows(yongHuBH: string, list: ListName, kind?: DocumentKind): DocumentRow[] {
-    return this.listsOf(yongHuBH)
-      [list].map((number) => this.documents.get(number)!.row)
+    const numbers = this.listsOf(yongHuBH)[list];
+    return numbers
+      .map((number) => this.documents.get(number)!.row)
       .filter((row) => kind === undefined || row.DanJuLeiXing === kind);
   }
 

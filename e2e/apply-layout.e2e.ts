@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { PHONE, chooseInSelect, consoleLines, useApp } from './harness';
-import { header, openReturnedContract, step } from './apply-road';
+import { header, openReturnedContract, openSettlements } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-apply-3';
@@ -41,13 +41,8 @@ function textRights(locator: Locator): Promise<number[]> {
 }
 
 /** Opens step 4 of the returned contract and waits for its first settlement to stand still. */
-async function openSettlements(page: Page): Promise<Locator> {
-  await header(page).getByText('下一步', { exact: true }).click();
-  const lines = step(page, 'page-apply-info-tab');
-  await lines.locator('input.line-amount').first().waitFor();
-  await lines.getByText('下一步', { exact: true }).click();
-  await step(page, 'page-assist-tab').getByText('下一步', { exact: true }).click();
-  const settlements = step(page, 'page-close-account-tab').locator('ion-list.settlement');
+async function openSettledSettlements(page: Page): Promise<Locator> {
+  const settlements = await openSettlements(page);
   await settlements.first().locator('ion-input').last().locator('input').waitFor();
   await settledBox(settlements.first());
   return settlements;
@@ -157,7 +152,19 @@ describe('the header step as drawn', () => {
 describe('step 4 as drawn', () => {
   test('every value of a settlement starts in one column, whatever the length of its label', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
-    const settlements = await openSettlements(page);
+    // labels longer than the column, as a server may name its fields
+    const long: Record<string, string> = {
+      开户行: '收款人开户银行全称及支行名称（须与银行卡上一致）',
+      消费日期: '公务卡消费交易发生的日期（以银行记录为准）',
+    };
+    await page.route('**/bpm/common/accounts', async (route) => {
+      const reply = await (await route.fetch()).json();
+      for (const way of reply.list) {
+        for (const definition of way.Content) definition.Text = long[definition.Text] ?? definition.Text;
+      }
+      await route.fulfill({ json: reply });
+    });
+    const settlements = await openSettledSettlements(page);
     // a second one paid by card: date fields among the inputs
     await settlements.first().locator('.row-action.add').click();
     await chooseInSelect(page, settlements.nth(1).locator('ion-select'), ['公务卡']);
@@ -173,6 +180,22 @@ describe('step 4 as drawn', () => {
         starts.map(() => starts[0]),
         'the values start at different places',
       );
+      const cut = await settlement
+        .locator('ion-input .label-text, ion-label.fixed-label')
+        .evaluateAll((els) =>
+          els
+            .filter((el) => {
+              // the text's own width: a clipped one is wider than its label
+              const text = document.createRange();
+              text.selectNodeContents(el);
+              return text.getBoundingClientRect().width > el.getBoundingClientRect().width + 1;
+            })
+            .map((el) => el.textContent?.trim()),
+        );
+      assert.deepEqual(cut, [], 'labels cut short');
+    }
+    for (const text of Object.values(long)) {
+      await settlements.getByText(text, { exact: true }).first().waitFor();
     }
   });
 

@@ -34,3 +34,15 @@ export async function openReturnedContract(user: string, password: string): Prom
   await header(page).locator('[data-row="合同名称"]').getByText('教育城域网运维服务合同').waitFor();
   return page;
 }
+
+/** From the header to step 4 of the returned contract, through steps 2 and 3 as filled; its settlements. */
+export async function openSettlements(page: Page): Promise<Locator> {
+  await header(page).getByText('下一步', { exact: true }).click();
+  const lines = step(page, 'page-apply-info-tab');
+  await lines.locator('input.line-amount').first().waitFor();
+  await lines.getByText('下一步', { exact: true }).click();
+  await step(page, 'page-assist-tab').getByText('下一步', { exact: true }).click();
+  const settlements = step(page, 'page-close-account-tab').locator('ion-list.settlement');
+  await settlements.first().waitFor();
+  return settlements;
+}

@@ -188,10 +188,8 @@ describe('a returned application', { timeout: 120_000 }, () => {
     assert.ok(save, 'the save was posted');
     assert.equal(stored.BiaoXiaoBH, CONTRACT_DOC);
     assert.equal(stored.HeTongJD, 'HTJD-0008-02');
-    const { ShenQingJE: _, ...headerRest } = stored;
-    const headerKeys = Object.keys(stored);
     const expected: Record<string, unknown> = { GangWeiBH: '2103', FlowId: 'LC-HT-02' };
-    for (const key of headerKeys) expected[key] = key === 'ShenQingJE' ? '224000' : headerRest[key];
+    for (const key of Object.keys(stored)) expected[key] = key === 'ShenQingJE' ? '224000' : stored[key];
     Object.assign(expected, {
       FuJianXX: files,
       ZhiChuXX: expectedLines(acceptance),
@@ -365,7 +363,8 @@ describe('a returned application', { timeout: 120_000 }, () => {
     await openTab(page, '待办审批');
     await page.locator('page-to-do-approval').waitFor();
     totals.release();
-    await page.waitForTimeout(1_000);
+    await totals.ended;
+    await page.waitForTimeout(500);
     await openTab(page, '首页');
     await lines(page).waitFor();
 
@@ -381,7 +380,8 @@ describe('a returned application', { timeout: 120_000 }, () => {
     await pressBack(page);
     await page.locator('page-apply-tab').waitFor({ state: 'detached' });
     items.release();
-    await page.waitForTimeout(1_000);
+    await items.ended;
+    await page.waitForTimeout(500);
 
     assert.equal(await page.locator('ion-modal').count(), 0, 'no item picker over 首页');
     assert.ok(await step(page, 'page-home').isVisible());

@@ -151,16 +151,18 @@ describe('the typed decision form', { timeout: 60_000 }, () => {
     await chooseInSelect(page, selects.nth(0), ['事业收入']);
     await chooseInSelect(page, selects.nth(1), ['合同文本', '工作方案']);
 
-    // the body is read as the reply arrives: Chromium may drop it once the page moves on
-    const reply: { body?: Promise<{ msgCode: string; list: { FuJianMC: string }[] }> } = {};
-    const uploadReply = page.waitForResponse((r) => {
-      if (!r.url().endsWith('/bpm/common/upload')) return false;
-      reply.body = r.json();
-      return true;
+    // the reply is read on its way to the page: the browser may no longer hold its body later
+    let uploaded!: { msgCode: string; list: { FuJianMC: string }[] };
+    let replied!: () => void;
+    const uploadReply = new Promise<void>((resolve) => (replied = resolve));
+    await page.route('**/bpm/common/upload', async (route) => {
+      const response = await route.fetch();
+      uploaded = await response.json();
+      await route.fulfill({ response, json: uploaded });
+      replied();
     });
     await takePhoto(page, form);
     await uploadReply;
-    const uploaded = await reply.body!;
     assert.equal(uploaded.msgCode, '1');
     await form
       .locator('.thumbs img')

@@ -21,26 +21,37 @@ const SYDB = '/bpm/tzgg/sydb';
 
 useApp({ password: PASSWORD });
 
+/**
+ * Opens 待办审批 and scrolls it to its end, the first request for page 2 held
+ * until `release`; returns once that request is held.
+ */
+async function holdSecondToDoPage(page: Page): Promise<{ perPage: number; release: () => void }> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const holding = new Promise<void>((resolve) => (asked = resolve));
+  let first = true;
+  await page.route(`**${DBLIST}`, async (route) => {
+    if (first && JSON.parse(route.request().postData() ?? '{}').PageNum === 2) {
+      first = false;
+      asked();
+      await held;
+    }
+    await route.continue();
+  });
+  await openToDoList(page);
+  const perPage = await toDoRows(page).count();
+  await page
+    .locator('page-to-do-approval ion-content')
+    .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await holding;
+  return { perPage, release };
+}
+
 describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, () => {
   test('a next page whose reply comes after the tab was left and chosen again does not stop the paging', async () => {
     const page = await loggedInPage(USER, PASSWORD);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let holding = false;
-    await page.route(`**${DBLIST}`, async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}');
-      if (body.PageNum === 2 && !holding) {
-        holding = true;
-        await held;
-      }
-      await route.continue();
-    });
-    await openToDoList(page);
-    const perPage = await toDoRows(page).count();
-    await page
-      .locator('page-to-do-approval ion-content')
-      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    while (!holding) await page.waitForTimeout(50);
+    const { perPage, release } = await holdSecondToDoPage(page);
 
     await openTab(page, '首页');
     await openTab(page, '待办审批');
@@ -84,22 +95,7 @@ describe('the texts of the pull and of the next page', { timeout: 60_000 }, () =
 
   test('the next page of "待办审批" loads under the "bubbles" spinner with "加载中..."', async () => {
     const page = await loggedInPage(USER, PASSWORD);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let holding = false;
-    await page.route(`**${DBLIST}`, async (route) => {
-      if (JSON.parse(route.request().postData() ?? '{}').PageNum === 2) {
-        holding = true;
-        await held;
-      }
-      await route.continue();
-    });
-    await openToDoList(page);
-    const perPage = await toDoRows(page).count();
-    await page
-      .locator('page-to-do-approval ion-content')
-      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    while (!holding) await page.waitForTimeout(50);
+    const { perPage, release } = await holdSecondToDoPage(page);
 
     const loading = page.locator('page-to-do-approval ion-infinite-scroll-content .infinite-loading');
     await loading.getByText('加载中...', { exact: true }).waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { FILE_PATHS, seedDocuments } from '../demo-server/fixtures/documents';
-import { header, openReturnedContract, step } from './apply-road';
+import { header, openReturnedContract, openSettlements, step } from './apply-road';
 import {
   chooseInSelect,
   loggedInPage,
@@ -234,13 +234,7 @@ describe('small controls of the application take taps on 44 px', { timeout: 60_0
 
   test('"增加" and "删除" of a settlement of step 4, at their corners', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
-    await header(page).getByText('下一步', { exact: true }).click();
-    const lines = step(page, 'page-apply-info-tab');
-    await lines.locator('input.line-amount').first().waitFor();
-    await lines.getByText('下一步', { exact: true }).click();
-    await step(page, 'page-assist-tab').getByText('下一步', { exact: true }).click();
-    const settlements = step(page, 'page-close-account-tab').locator('ion-list.settlement');
-    await settlements.first().waitFor();
+    const settlements = await openSettlements(page);
     const before = await settlements.count();
 
     const add = await tapArea(settlements.last().locator('.row-action.add'));

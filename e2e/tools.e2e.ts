@@ -321,24 +321,18 @@ describe('a panel closed while its tool waits for the server', { timeout: 60_000
   for (const { tool, code, path, result } of tools) {
     test(`${tool}: the reply arriving over "预算进度" opens nothing there`, async () => {
       const { page } = await start();
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let asked = false;
-      await page.route(`**${path}`, async (route) => {
-        asked = true;
-        await held;
-        await route.continue().catch(() => undefined);
-      });
+      const reply = await holdFirst(page, `**${path}`);
       const panel = await openToolsPanel(page);
       await scanPhoto(page, panel, tool, await code());
-      while (!asked) await page.waitForTimeout(50);
+      await reply.asked;
       // a tap on the dimmed layer beside the panel closes it
       await panel.locator('ion-content').click({ position: { x: 10, y: 10 } });
       await toolsPanel(page).waitFor({ state: 'detached' });
       await openTab(page, '预算进度');
       await page.locator('page-index-query .plan-card').first().waitFor();
-      release();
-      await page.waitForTimeout(1_500);
+      reply.release();
+      await reply.ended;
+      await page.waitForTimeout(500);
       assert.equal(await page.locator(result).count(), 0);
       assert.equal(await page.locator('ion-modal').count(), 0);
       assert.ok(await page.locator('page-index-query .plan-card').first().isVisible());

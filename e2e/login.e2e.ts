@@ -241,6 +241,9 @@ describe('back button', { timeout: 60_000 }, () => {
     const page = await newPage();
     await openLoginScreen(page);
     await login(page, USER, PASSWORD);
+    // the home list loads under an overlay that holds the back button
+    await page.locator('page-home app-document-row').first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
     await pressBack(page);
     await toast(page, EXIT_HINT).waitFor();
     assert.ok(await page.locator('ion-tab-bar').isVisible());

@@ -167,44 +167,40 @@ const handlers: { name: string; run: (h: Harness, reply: unknown) => Promise<voi
   },
 ];
 
-describe('application header replies that are malformed', () => {
+// each case draws its screen for every generated reply: a loaded machine needs more than the default 5 s
+describe('application header replies that are malformed', { timeout: 60_000 }, () => {
   const escaped: unknown[] = [];
   const previous = rxjsConfig.onUnhandledError;
 
   beforeAll(() => (rxjsConfig.onUnhandledError = (error) => escaped.push(error)));
   afterAll(() => (rxjsConfig.onUnhandledError = previous));
 
-  it.each(handlers)(
-    '$name: no error escapes and no overlay stays',
-    async ({ run }) => {
-      await fc.assert(
-        fc.asyncProperty(malformedReply, async (reply) => {
-          TestBed.resetTestingModule();
-          const fakes = createIonicFakes();
-          LocalStore.use(new FakeKeyValueStore(), new FakeKeyValueStore());
-          UserManger.getInstance().destroy();
-          UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
-          UrlConfig.baseSetting(UrlConfig.baseUrl);
-          TestBed.configureTestingModule({
-            providers: [
-              provideHttpClient(),
-              provideHttpClientTesting(),
-              ...provideIonicFakes(fakes),
-              { provide: IonModalToken, useValue: new FakeOverlay({}) },
-              { provide: IonNav, useValue: { push: async () => true } },
-            ],
-          });
-          const http = TestBed.inject(HttpTestingController);
-          escaped.length = 0;
-          await run({ fakes, http }, reply);
-          await flush(30);
-          expect(escaped).toEqual([]);
-          expect(fakes.loading.showing).toEqual([]);
-        }),
-        { numRuns: 40 },
-      );
-      // each run draws a page; a loaded machine needs more than the default 5 s for them all
-    },
-    60_000,
-  );
+  it.each(handlers)('$name: no error escapes and no overlay stays', async ({ run }) => {
+    await fc.assert(
+      fc.asyncProperty(malformedReply, async (reply) => {
+        TestBed.resetTestingModule();
+        const fakes = createIonicFakes();
+        LocalStore.use(new FakeKeyValueStore(), new FakeKeyValueStore());
+        UserManger.getInstance().destroy();
+        UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
+        UrlConfig.baseSetting(UrlConfig.baseUrl);
+        TestBed.configureTestingModule({
+          providers: [
+            provideHttpClient(),
+            provideHttpClientTesting(),
+            ...provideIonicFakes(fakes),
+            { provide: IonModalToken, useValue: new FakeOverlay({}) },
+            { provide: IonNav, useValue: { push: async () => true } },
+          ],
+        });
+        const http = TestBed.inject(HttpTestingController);
+        escaped.length = 0;
+        await run({ fakes, http }, reply);
+        await flush(30);
+        expect(escaped).toEqual([]);
+        expect(fakes.loading.showing).toEqual([]);
+      }),
+      { numRuns: 40 },
+    );
+  });
 });

@@ -98,7 +98,8 @@ const handlers: { name: string; run: (h: Harness, reply: unknown) => Promise<voi
   },
 ];
 
-describe('reply handlers fed malformed replies', () => {
+// each case draws its screen for every generated reply: a loaded machine needs more than the default 5 s
+describe('reply handlers fed malformed replies', { timeout: 60_000 }, () => {
   const escaped: unknown[] = [];
   const previous = rxjsConfig.onUnhandledError;
 
@@ -107,39 +108,34 @@ describe('reply handlers fed malformed replies', () => {
   beforeAll(async () => void (await loadTabsPage()));
   afterAll(() => (rxjsConfig.onUnhandledError = previous));
 
-  it.each(handlers)(
-    '$name: no error escapes and no overlay stays',
-    async ({ run }) => {
-      await fc.assert(
-        fc.asyncProperty(malformedReply, async (reply) => {
-          TestBed.resetTestingModule();
-          const fakes = createIonicFakes();
-          const plain = new FakeKeyValueStore();
-          const secure = new FakeKeyValueStore();
-          LocalStore.use(plain, secure);
-          UserManger.getInstance().destroy();
-          UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
-          UrlConfig.baseSetting(UrlConfig.baseUrl);
-          TestBed.configureTestingModule({
-            providers: [
-              provideHttpClient(),
-              provideHttpClientTesting(),
-              ...provideIonicFakes(fakes),
-              { provide: IonModalToken, useValue: new FakeOverlay({}) },
-              { provide: BadgeSocket, useValue: { open: () => undefined, close: () => undefined } },
-            ],
-          });
-          const http = TestBed.inject(HttpTestingController);
-          escaped.length = 0;
-          await run({ fakes, http, plain, secure }, reply);
-          await flush(30);
-          expect(escaped).toEqual([]);
-          expect(fakes.loading.showing).toEqual([]);
-        }),
-        { numRuns: 60 },
-      );
-      // each run draws a page; a loaded machine needs more than the default 5 s for them all
-    },
-    60_000,
-  );
+  it.each(handlers)('$name: no error escapes and no overlay stays', async ({ run }) => {
+    await fc.assert(
+      fc.asyncProperty(malformedReply, async (reply) => {
+        TestBed.resetTestingModule();
+        const fakes = createIonicFakes();
+        const plain = new FakeKeyValueStore();
+        const secure = new FakeKeyValueStore();
+        LocalStore.use(plain, secure);
+        UserManger.getInstance().destroy();
+        UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
+        UrlConfig.baseSetting(UrlConfig.baseUrl);
+        TestBed.configureTestingModule({
+          providers: [
+            provideHttpClient(),
+            provideHttpClientTesting(),
+            ...provideIonicFakes(fakes),
+            { provide: IonModalToken, useValue: new FakeOverlay({}) },
+            { provide: BadgeSocket, useValue: { open: () => undefined, close: () => undefined } },
+          ],
+        });
+        const http = TestBed.inject(HttpTestingController);
+        escaped.length = 0;
+        await run({ fakes, http, plain, secure }, reply);
+        await flush(30);
+        expect(escaped).toEqual([]);
+        expect(fakes.loading.showing).toEqual([]);
+      }),
+      { numRuns: 60 },
+    );
+  });
 });

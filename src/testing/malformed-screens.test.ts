@@ -300,7 +300,8 @@ cases.push(
   },
 );
 
-describe('screens drawn from malformed replies', () => {
+// each case draws its screen for every generated reply: a loaded machine needs more than the default 5 s
+describe('screens drawn from malformed replies', { timeout: 60_000 }, () => {
   const escaped: unknown[] = [];
   const previous = rxjsConfig.onUnhandledError;
 
@@ -308,56 +309,51 @@ describe('screens drawn from malformed replies', () => {
   afterAll(() => (rxjsConfig.onUnhandledError = previous));
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each(cases)(
-    '$name: no template error, no overlay left shown',
-    async ({ replies, run }) => {
-      await fc.assert(
-        fc.asyncProperty(replies, async (pair) => {
-          TestBed.resetTestingModule();
-          const fakes = createIonicFakes();
-          UserManger.getInstance().destroy();
-          UserManger.getInstance().user.userId = '10023';
-          UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
-          UrlConfig.baseSetting(UrlConfig.baseUrl);
-          TestBed.configureTestingModule({
-            providers: [
-              provideHttpClient(),
-              provideHttpClientTesting(),
-              ...provideIonicFakes(fakes),
-              ...provideAttachmentFakes(createAttachmentFakes()),
-              { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
-              { provide: IonNav, useValue: { push: async () => true, canGoBack: async () => false } },
-              { provide: ErrorHandler, useValue: { handleError: (error: unknown) => escaped.push(error) } },
-            ],
-          });
-          const http = TestBed.inject(HttpTestingController);
-          escaped.length = 0;
-          const fixtures: ComponentFixture<unknown>[] = [];
-          const open = async <T>(type: Type<T>, inputs: Record<string, unknown> = {}) => {
-            const fixture = TestBed.createComponent(type);
-            fixtures.push(fixture);
-            for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-            const screen = new Screen(fixture, http);
-            await screen.draw();
-            return screen;
-          };
-          try {
-            await run(open, pair);
-            await flush(30);
-          } catch (error) {
-            escaped.push(error);
-          } finally {
-            for (const fixture of fixtures) fixture.destroy();
-          }
-          // an error thrown in a reply handler is reported on a later turn
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          expect(escaped).toEqual([]);
-          expect(fakes.loading.showing).toEqual([]);
-        }),
-        { numRuns: 40 },
-      );
-      // each run draws a page; a loaded machine needs more than the default 5 s for them all
-    },
-    60_000,
-  );
+  it.each(cases)('$name: no template error, no overlay left shown', async ({ replies, run }) => {
+    await fc.assert(
+      fc.asyncProperty(replies, async (pair) => {
+        TestBed.resetTestingModule();
+        const fakes = createIonicFakes();
+        UserManger.getInstance().destroy();
+        UserManger.getInstance().user.userId = '10023';
+        UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
+        UrlConfig.baseSetting(UrlConfig.baseUrl);
+        TestBed.configureTestingModule({
+          providers: [
+            provideHttpClient(),
+            provideHttpClientTesting(),
+            ...provideIonicFakes(fakes),
+            ...provideAttachmentFakes(createAttachmentFakes()),
+            { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore() },
+            { provide: IonNav, useValue: { push: async () => true, canGoBack: async () => false } },
+            { provide: ErrorHandler, useValue: { handleError: (error: unknown) => escaped.push(error) } },
+          ],
+        });
+        const http = TestBed.inject(HttpTestingController);
+        escaped.length = 0;
+        const fixtures: ComponentFixture<unknown>[] = [];
+        const open = async <T>(type: Type<T>, inputs: Record<string, unknown> = {}) => {
+          const fixture = TestBed.createComponent(type);
+          fixtures.push(fixture);
+          for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+          const screen = new Screen(fixture, http);
+          await screen.draw();
+          return screen;
+        };
+        try {
+          await run(open, pair);
+          await flush(30);
+        } catch (error) {
+          escaped.push(error);
+        } finally {
+          for (const fixture of fixtures) fixture.destroy();
+        }
+        // an error thrown in a reply handler is reported on a later turn
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(escaped).toEqual([]);
+        expect(fakes.loading.showing).toEqual([]);
+      }),
+      { numRuns: 40 },
+    );
+  });
 });

@@ -75,45 +75,41 @@ const handlers: { name: string; run: (h: Harness, reply: unknown) => Promise<voi
   },
 ];
 
-describe('tools reply handlers fed malformed replies', () => {
+// each case draws its screen for every generated reply: a loaded machine needs more than the default 5 s
+describe('tools reply handlers fed malformed replies', { timeout: 60_000 }, () => {
   const escaped: unknown[] = [];
   const previous = rxjsConfig.onUnhandledError;
 
   beforeAll(() => (rxjsConfig.onUnhandledError = (error) => escaped.push(error)));
   afterAll(() => (rxjsConfig.onUnhandledError = previous));
 
-  it.each(handlers)(
-    '$name: no error escapes and no overlay stays',
-    async ({ run }) => {
-      await fc.assert(
-        fc.asyncProperty(malformedReply, async (reply) => {
-          TestBed.resetTestingModule();
-          const fakes = createIonicFakes();
-          const scanner = new FakeBarcodeScanner();
-          UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
-          UrlConfig.baseSetting(UrlConfig.baseUrl);
-          TestBed.configureTestingModule({
-            providers: [
-              provideHttpClient(),
-              provideHttpClientTesting(),
-              ...provideIonicFakes(fakes),
-              { provide: IonModalToken, useValue: new FakeOverlay({}) },
-              { provide: IonNav, useValue: { push: async () => true } },
-              { provide: BARCODE_SCANNER, useValue: scanner },
-              { provide: LINK_OPENER, useValue: new FakeLinkOpener() },
-            ],
-          });
-          const http = TestBed.inject(HttpTestingController);
-          escaped.length = 0;
-          await run({ fakes, http, scanner }, reply);
-          await flush(30);
-          expect(escaped).toEqual([]);
-          expect(fakes.loading.showing).toEqual([]);
-        }),
-        { numRuns: 60 },
-      );
-      // each run draws a page; a loaded machine needs more than the default 5 s for them all
-    },
-    60_000,
-  );
+  it.each(handlers)('$name: no error escapes and no overlay stays', async ({ run }) => {
+    await fc.assert(
+      fc.asyncProperty(malformedReply, async (reply) => {
+        TestBed.resetTestingModule();
+        const fakes = createIonicFakes();
+        const scanner = new FakeBarcodeScanner();
+        UrlConfig.setIpAndPost(UrlConfig.ip, UrlConfig.port);
+        UrlConfig.baseSetting(UrlConfig.baseUrl);
+        TestBed.configureTestingModule({
+          providers: [
+            provideHttpClient(),
+            provideHttpClientTesting(),
+            ...provideIonicFakes(fakes),
+            { provide: IonModalToken, useValue: new FakeOverlay({}) },
+            { provide: IonNav, useValue: { push: async () => true } },
+            { provide: BARCODE_SCANNER, useValue: scanner },
+            { provide: LINK_OPENER, useValue: new FakeLinkOpener() },
+          ],
+        });
+        const http = TestBed.inject(HttpTestingController);
+        escaped.length = 0;
+        await run({ fakes, http, scanner }, reply);
+        await flush(30);
+        expect(escaped).toEqual([]);
+        expect(fakes.loading.showing).toEqual([]);
+      }),
+      { numRuns: 60 },
+    );
+  });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { consoleLines, loggedInPage, posts, pressBack, seedRows, toast, useApp } from './harness';
+import { CONTRACT_TITLE, homeRow } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-claims-5';
@@ -10,7 +11,6 @@ const UNIT = '310101';
 const LIST = 'page-my-expenses';
 const REVIEW = 'page-examineApprove';
 const HEADER = 'page-apply-tab';
-const CONTRACT_TITLE = '教育城域网运维服务合同第二期款支付';
 
 useApp({ password: PASSWORD });
 
@@ -106,7 +106,7 @@ describe('我的报销', { timeout: 90_000 }, () => {
 describe('the header of a returned application', { timeout: 90_000 }, () => {
   test('is filled from the document and its contract, index and item choosers work', async () => {
     const page = await loggedInPage(USER, PASSWORD);
-    await page.locator('page-home app-document-row').filter({ hasText: CONTRACT_TITLE }).first().click();
+    await (await homeRow(page, CONTRACT_TITLE)).click();
     await headerRow(page, '合同名称').getByText('教育城域网运维服务合同').waitFor();
     const value = (label: string) => headerRow(page, label).locator('.value').innerText();
     assert.equal(await value('报销类型'), '合同支付报销');
@@ -174,7 +174,7 @@ describe('the header of a returned application', { timeout: 90_000 }, () => {
       reply.DanJuXX.ShenQingRQ = '2026-13-45';
       await route.fulfill({ json: reply });
     });
-    await page.locator('page-home app-document-row').filter({ hasText: CONTRACT_TITLE }).first().click();
+    await (await homeRow(page, CONTRACT_TITLE)).click();
     const field = headerRow(page, '报销日期').locator('button.date-field');
     await field.getByText('2026-13-45', { exact: true }).waitFor();
 

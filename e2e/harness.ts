@@ -309,8 +309,15 @@ export interface HeldRequest {
   ended: Promise<'answered' | 'dropped'>;
 }
 
-/** Holds the first request to `url` (a glob) until released; the page may give up on it meanwhile. */
-export async function holdFirst(page: Page, url: string): Promise<HeldRequest> {
+/**
+ * Holds the first request to `url` (a glob) that `which` takes until released; the page
+ * may give up on it meanwhile.
+ */
+export async function holdFirst(
+  page: Page,
+  url: string,
+  which: (request: Request) => boolean = () => true,
+): Promise<HeldRequest> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked!: () => void;
@@ -321,7 +328,7 @@ export async function holdFirst(page: Page, url: string): Promise<HeldRequest> {
     page.on('requestfailed', (r) => r === first && resolve('dropped'));
   });
   await page.route(url, async (route) => {
-    if (first === null) {
+    if (first === null && which(route.request())) {
       first = route.request();
       asked();
       await held;

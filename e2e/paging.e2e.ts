@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
+  holdFirst,
   loggedInPage,
   openTab,
   openToDoList,
@@ -26,26 +27,18 @@ useApp({ password: PASSWORD });
  * until `release`; returns once that request is held.
  */
 async function holdSecondToDoPage(page: Page): Promise<{ perPage: number; release: () => void }> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked!: () => void;
-  const holding = new Promise<void>((resolve) => (asked = resolve));
-  let first = true;
-  await page.route(`**${DBLIST}`, async (route) => {
-    if (first && JSON.parse(route.request().postData() ?? '{}').PageNum === 2) {
-      first = false;
-      asked();
-      await held;
-    }
-    await route.continue();
-  });
+  const second = await holdFirst(
+    page,
+    `**${DBLIST}`,
+    (request) => JSON.parse(request.postData() ?? '{}').PageNum === 2,
+  );
   await openToDoList(page);
   const perPage = await toDoRows(page).count();
   await page
     .locator('page-to-do-approval ion-content')
     .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-  await holding;
-  return { perPage, release };
+  await second.asked;
+  return { perPage, release: second.release };
 }
 
 describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, () => {

@@ -297,28 +297,30 @@ describe('the scanner view', { timeout: 60_000 }, () => {
   }
 });
 
+/** Tools whose scan waits for the server, the request it waits for and what its reply opens. */
+const WAITING_TOOLS = [
+  {
+    tool: '资产扫码',
+    code: () => barcodePng('code128', 'ZC20251102017'),
+    path: '/bpm/ZiChanXiangXiXX',
+    result: 'page-zChanCardInfo',
+  },
+  {
+    tool: '发票验证',
+    code: () => qrPng(INVOICES.reimbursed.qr),
+    path: '/bpm/common/FaPiaoYZ',
+    result: 'page-billVerify',
+  },
+  {
+    tool: '单据扫码',
+    code: () => qrPng('JKDH202612300001'),
+    path: '/bpm/zjsqdbsp/detail',
+    result: 'page-zjInformation',
+  },
+];
+
 describe('a panel closed while its tool waits for the server', { timeout: 60_000 }, () => {
-  const tools = [
-    {
-      tool: '资产扫码',
-      code: () => barcodePng('code128', 'ZC20251102017'),
-      path: '/bpm/ZiChanXiangXiXX',
-      result: 'page-zChanCardInfo',
-    },
-    {
-      tool: '发票验证',
-      code: () => qrPng(INVOICES.reimbursed.qr),
-      path: '/bpm/common/FaPiaoYZ',
-      result: 'page-billVerify',
-    },
-    {
-      tool: '单据扫码',
-      code: () => qrPng('JKDH202612300001'),
-      path: '/bpm/zjsqdbsp/detail',
-      result: 'page-zjInformation',
-    },
-  ];
-  for (const { tool, code, path, result } of tools) {
+  for (const { tool, code, path, result } of WAITING_TOOLS) {
     test(`${tool}: the reply arriving over "预算进度" opens nothing there`, async () => {
       const { page } = await start();
       const reply = await holdFirst(page, `**${path}`);
@@ -341,20 +343,7 @@ describe('a panel closed while its tool waits for the server', { timeout: 60_000
 });
 
 describe('the centre tab left while its tool waits for the server', { timeout: 60_000 }, () => {
-  const tools = [
-    {
-      tool: '发票验证',
-      code: () => qrPng(INVOICES.reimbursed.qr),
-      path: '/bpm/common/FaPiaoYZ',
-      result: 'page-billVerify',
-    },
-    {
-      tool: '资产扫码',
-      code: () => barcodePng('code128', 'ZC20251102017'),
-      path: '/bpm/ZiChanXiangXiXX',
-      result: 'page-zChanCardInfo',
-    },
-  ];
+  const tools = WAITING_TOOLS.filter((t) => t.tool === '发票验证' || t.tool === '资产扫码');
   const tabs = [
     { title: '我的', shown: 'page-my .profile' },
     { title: '预算进度', shown: 'page-index-query .plan-card' },

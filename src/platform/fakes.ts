@@ -11,6 +11,8 @@ import { AppExit } from './app-exit';
 export class FakeKeyValueStore implements KeyValueStore, SecureStore {
   readonly data = new Map<string, string>();
   readonly failOn = new Set<string>();
+  /** "set:KEY": that write waits for the promise before it is done. */
+  readonly holds = new Map<string, Promise<unknown>>();
 
   private check(op: string, key: string): void {
     if (this.failOn.has(op) || this.failOn.has(`${op}:${key}`)) throw new Error(`store ${op} failed`);
@@ -22,6 +24,7 @@ export class FakeKeyValueStore implements KeyValueStore, SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    await this.holds.get(`set:${key}`);
     this.check('set', key);
     this.data.set(key, value);
   }

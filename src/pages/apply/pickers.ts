@@ -31,13 +31,21 @@ export class PickerClose<T> {
   }
 }
 
-/** Opens a picker as a sheet and resolves with what it was dismissed with (undefined for none). */
+/**
+ * Opens a picker as a sheet and resolves with what it was dismissed with (undefined for none).
+ * One whose `visit` ended while it was being made does not open.
+ */
 export async function openPicker<T>(
   modals: ModalLayer,
   page: Type<unknown>,
   params: Record<string, unknown>,
+  visit?: AbortSignal,
 ): Promise<T | undefined> {
   const modal = await modals.create(page, params, { cssClass: 'sheet-modal' });
+  if (visit?.aborted) {
+    modal.remove();
+    return undefined;
+  }
   const dismissed = modal.onDidDismiss();
   await modal.present();
   const result = (await dismissed) as { data?: unknown } | undefined;

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -38,7 +38,7 @@ export interface StepHarness {
 }
 
 /** A fresh store, user, application state and stack for each test. */
-export function setUpSteps(): StepHarness {
+export function setUpSteps(extra: Provider[] = []): StepHarness {
   const fakes = createIonicFakes();
   const nav = new FakeNav();
   const plain = new FakeKeyValueStore();
@@ -58,6 +58,7 @@ export function setUpSteps(): StepHarness {
       provideHttpClientTesting(),
       ...provideIonicFakes(fakes),
       { provide: IonNav, useValue: nav },
+      ...extra,
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -121,4 +122,13 @@ export async function enter(page: { ionViewWillEnter(): void; ionViewDidEnter():
 /** The body exactly as it goes on the wire, key order included. */
 export function wire(body: unknown): string {
   return JSON.stringify(body);
+}
+
+/** The user goes to another tab and comes back: the page is told, left, and entered again. */
+export async function leaveAndReturn(page: WizardPage): Promise<void> {
+  tellPageLeft(fixtures.get(page)!.nativeElement as HTMLElement);
+  page.ionViewWillLeave();
+  page.ionViewDidLeave();
+  await flush(5);
+  await enter(page);
 }

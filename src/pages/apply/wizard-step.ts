@@ -2,6 +2,7 @@ import { Directive, ElementRef, inject, input, output } from '@angular/core';
 import { IonNav } from '@ionic/angular';
 import { BasePage } from '../../common/base-page';
 import { PAGE_LEFT } from '../../app/navigation';
+import { PageVisit } from '../../common/page-visit';
 import { DocumentDetail } from '../approval/approval-types';
 import { FundApplicationChoice } from './apply-types';
 
@@ -13,11 +14,14 @@ import { FundApplicationChoice } from './apply-types';
  * It stops being the active page at the user's back or tab switch, not only at
  * its will-leave: the stack fires that once the transition's animation has
  * loaded and the pages are ready, while the page under it already shows.
+ *
+ * What a tap starts belongs to the visit it was made in: once the user has left,
+ * its reply opens nothing even if the user is back by then, and its guard is free.
  */
 @Directive()
 export abstract class WizardPage extends BasePage {
   protected readonly nav = inject(IonNav, { optional: true });
-  private active = false;
+  private readonly visits = new PageVisit();
 
   constructor() {
     super();
@@ -37,7 +41,12 @@ export abstract class WizardPage extends BasePage {
   }
 
   get isActive(): boolean {
-    return this.active;
+    return this.visits.active;
+  }
+
+  /** Aborted when the user leaves the visit under way; take it at the tap. */
+  protected get visit(): AbortSignal {
+    return this.visits.signal;
   }
 
   /** Leaves the page for the one under it. */
@@ -48,7 +57,7 @@ export abstract class WizardPage extends BasePage {
 
   override onPageWillEnter(): void {
     super.onPageWillEnter();
-    this.active = true;
+    this.visits.begin();
   }
 
   override onPageWillLeave(): void {
@@ -70,9 +79,7 @@ export abstract class WizardPage extends BasePage {
   protected onLeaveActive(): void {}
 
   private deactivate(): void {
-    if (!this.active) return;
-    this.active = false;
-    this.onLeaveActive();
+    if (this.visits.end()) this.onLeaveActive();
   }
 }
 

@@ -335,13 +335,13 @@ describe('ApplyInfoTabPage', () => {
   });
 
   it.each(LEAVING)(
-    'a totals answer that comes after %s, before the stack fires its events, opens no step 3 and stores nothing',
+    'the totals asked for are dropped at %s, before the stack fires its events: no step 3 opens and nothing is stored',
     async (_way, leave, pops) => {
       const page = await loaded();
       page.calc();
       const totals = h.expect('/common/getDetailSumMoney');
       leave(page);
-      totals.flush({ msgCode: '1', ZhiChuMX: [{ ZhiChuMXBH: 'MX2', ZhiChuMXZJE: '5' }] } as never);
+      expect(totals.cancelled).toBe(true);
       await flush(20);
       page.ionViewWillLeave();
       page.ionViewDidLeave();

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { Log, errorText } from '../../../common/log';
 import { defineBackButton, defineContentControls, defineFormControls } from '../../../app/lazy-ionic';
 import { ApiResponse } from '../../../services/api-types';
@@ -69,6 +70,7 @@ export class ApplyInfoTabPage extends WizardStepPage {
   private entered = false;
   /** "下一步" reacts to one tap at a time. */
   private going = false;
+  private totals: Subscription | undefined;
   private standardsSeq = 0;
 
   private get params(): WizardStepParams {
@@ -232,22 +234,21 @@ export class ApplyInfoTabPage extends WizardStepPage {
   }
 
   getDetailSumMoney(): void {
-    this.sys.getDetailSumMoney({ ZhiChuXX: this.list }).subscribe({
-      next: (result) => void this.totalsAnswer(result),
+    const visit = this.visit;
+    this.totals = this.sys.getDetailSumMoney({ ZhiChuXX: this.list }).subscribe({
+      next: (result) => void this.totalsAnswer(result, visit),
       error: () => {
+        if (visit.aborted) return;
         this.going = false;
         this.showError('网络连接失败');
       },
     });
   }
 
-  private async totalsAnswer(result: ApiResponse): Promise<void> {
+  /** A reply of a visit the user left opens nothing, and leaves the guard to the visit under way. */
+  private async totalsAnswer(result: ApiResponse, visit: AbortSignal): Promise<void> {
     Log.printObj(this.TAG, 'detailSumMoneyList result == ', result);
-    // the user left the step meanwhile: its lines were kept as they were, and step 3 must not open
-    if (!this.isActive) {
-      this.going = false;
-      return;
-    }
+    if (visit.aborted) return;
     if (result.msgCode !== '1') {
       this.going = false;
       this.showError(refusalText(result.msg, '数据请求失败'));
@@ -270,21 +271,29 @@ export class ApplyInfoTabPage extends WizardStepPage {
       await storeLinesStep(this.applyMoney, this.list);
     } catch (error) {
       Log.e(this.TAG, `next error == ${errorText(error)}`);
+      if (visit.aborted) return;
       this.going = false;
       this.showError('数据请求失败');
       return;
     }
     this.dataStore();
-    await this.next();
+    await this.next(visit);
   }
 
-  async next(): Promise<void> {
+  async next(visit = this.visit): Promise<void> {
+    if (visit.aborted) return;
     try {
-      if (!this.isActive) return;
       await this.nav?.push(AssistTabPage, { ...this.params });
     } finally {
-      this.going = false;
+      if (!visit.aborted) this.going = false;
     }
+  }
+
+  /** Leaving ends the totals' wait: their reply is dropped and "下一步" is free on return. */
+  protected override onLeaveActive(): void {
+    this.totals?.unsubscribe();
+    this.totals = undefined;
+    this.going = false;
   }
 
   /** Keeps the lines, and marks them as this item's; a page whose lines never arrived keeps nothing. */

@@ -299,21 +299,30 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
 
   // ---- choosers
 
-  /** One chooser at a time: taps while one is open or loading are dropped. */
-  private async once(work: () => Promise<unknown>): Promise<void> {
+  /**
+   * One chooser at a time: taps while one is open or loading are dropped. The
+   * work gets the visit of its tap; a leave frees the guard for the next visit.
+   */
+  private async once(work: (visit: AbortSignal) => Promise<unknown>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const visit = this.visit;
     try {
-      await work();
+      await work(visit);
     } catch (error) {
       Log.e(this.TAG, `chooser failed: ${errorText(error)}`);
     } finally {
-      this.busy = false;
+      if (!visit.aborted) this.busy = false;
     }
+  }
+
+  protected override onLeaveActive(): void {
+    this.busy = false;
   }
 
   /** A radio alert; resolves when it is closed, after a "确定" with a choice has been applied. */
   private async radioAlert(
+    visit: AbortSignal,
     header: string,
     inputs: AlertInput[],
     apply: (value: unknown) => void,
@@ -331,14 +340,20 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
         },
       ],
     });
+    // left while it was being made: the controller has put it in the document already
+    if (visit.aborted) {
+      alert.remove();
+      return;
+    }
     const closed = alert.onDidDismiss();
     await alert.present();
     await closed;
   }
 
   bxTypeHander(): Promise<void> {
-    return this.once(() =>
+    return this.once((visit) =>
       this.radioAlert(
+        visit,
         '报销类型',
         this.bxTypeList.map((row) => ({
           type: 'radio' as const,
@@ -400,8 +415,9 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
       this.showToast('没有可用的执行申请列表');
       return Promise.resolve();
     }
-    return this.once(() =>
+    return this.once((visit) =>
       this.radioAlert(
+        visit,
         '执行申请单',
         this.zxRequestInfo.map((row) => ({
           type: 'radio' as const,
@@ -427,11 +443,17 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
       this.showToast('没有可用的资金申请列表');
       return Promise.resolve();
     }
-    return this.once(async () => {
+    return this.once(async (visit) => {
       const { FeeApplyDom } = await import('../fee-apply-dom/fee-apply-dom.page');
-      const choice = await openPicker<FundApplicationChoice>(this.modals, FeeApplyDom, {
-        list: this.applyMoneyList,
-      });
+      if (visit.aborted) return;
+      const choice = await openPicker<FundApplicationChoice>(
+        this.modals,
+        FeeApplyDom,
+        {
+          list: this.applyMoneyList,
+        },
+        visit,
+      );
       if (choice?.data) this.takeFundApplication(choice);
     });
   }
@@ -457,8 +479,9 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   }
 
   compactList(): Promise<void> {
-    return this.once(() =>
+    return this.once((visit) =>
       this.radioAlert(
+        visit,
         '合同名称',
         this.htInfo.map((row) => ({
           type: 'radio' as const,
@@ -491,8 +514,9 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   }
 
   compactStageListInfo(): Promise<void> {
-    return this.once(() =>
+    return this.once((visit) =>
       this.radioAlert(
+        visit,
         '合同阶段',
         this.compactStageList.map((stage) => ({
           type: 'radio' as const,
@@ -526,7 +550,7 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
       this.showToast(`请先选择${this.bxTypeLabel}`);
       return Promise.resolve();
     }
-    return this.once(async () => {
+    return this.once(async (visit) => {
       const reply = await this.request(() =>
         this.sys.getProject({
           BuMenBH: this.branchId,
@@ -537,23 +561,29 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
           BaoXiaoLX: this.bxTypeId,
         }),
       );
-      // the user left the step meanwhile: no picker over the screen they went to
-      if (!this.isActive) return;
+      // the user left the step meanwhile: no picker over the screen they went to, nor on return
+      if (visit.aborted) return;
       if (!reply) return this.showError('数据获取失败');
       const list = objectRows<IndexOption>(reply.list);
       if (reply.msgCode != '1') return this.showError('指标列表获取失败');
       if (list.length === 0) return this.showError('指标列表不存在');
-      await this.zbNameHander(list);
+      await this.zbNameHander(list, visit);
     });
   }
 
-  async zbNameHander(list: IndexOption[]): Promise<void> {
+  async zbNameHander(list: IndexOption[], visit = this.visit): Promise<void> {
     const { PlanPage } = await import('../plan/plan.page');
-    const choice = await openPicker<IndexChoice>(this.modals, PlanPage, {
-      list,
-      danJuBH: this.applyDH,
-      bxType: this.bxTypeId,
-    });
+    if (visit.aborted) return;
+    const choice = await openPicker<IndexChoice>(
+      this.modals,
+      PlanPage,
+      {
+        list,
+        danJuBH: this.applyDH,
+        bxType: this.bxTypeId,
+      },
+      visit,
+    );
     if (!choice) return;
     this.expendName = '';
     this.zbName = choice.name;
@@ -566,20 +596,21 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
       this.showToast('请先选择指标名称');
       return Promise.resolve();
     }
-    return this.once(async () => {
+    return this.once(async (visit) => {
       const reply = await this.request(() => this.sys.getPayItems({ ZhiBiaoBH: this.zbId }));
-      if (!this.isActive) return;
+      if (visit.aborted) return;
       if (!reply) return this.showError('数据获取失败');
       const list = objectRows<ExpenditureItem>(reply.list);
       if (reply.msgCode != '1') return this.showError('支出事项获取失败');
       if (list.length === 0) return this.showError('支出事项不存在');
-      await this.sxExpendHander(list);
+      await this.sxExpendHander(list, visit);
     });
   }
 
-  async sxExpendHander(list: ExpenditureItem[]): Promise<void> {
+  async sxExpendHander(list: ExpenditureItem[], visit = this.visit): Promise<void> {
     const { ExpendPage } = await import('../expend/expend.page');
-    const choice = await openPicker<ExpenditureItemChoice>(this.modals, ExpendPage, { list });
+    if (visit.aborted) return;
+    const choice = await openPicker<ExpenditureItemChoice>(this.modals, ExpendPage, { list }, visit);
     if (!choice) return;
     this.expendName = choice.name;
     this.expendId = choice.sxId;
@@ -587,8 +618,9 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   }
 
   bxBranchHander(): Promise<void> {
-    return this.once(() =>
+    return this.once((visit) =>
       this.radioAlert(
+        visit,
         '报销部门',
         this.bxBranchList.map((row) => ({
           type: 'radio' as const,
@@ -666,17 +698,17 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   }
 
   next(): Promise<void> {
-    return this.once(async () => {
+    return this.once(async (visit) => {
       // a picture still on its way would be missing from the save: wait for its reply
       while (this.uploader.uploading > 0) {
-        if (!this.isActive) return;
+        if (visit.aborted) return;
         await new Promise((resolve) => setTimeout(resolve, UPLOAD_POLL_MS));
       }
-      await this.goOn();
+      if (!visit.aborted) await this.goOn(visit);
     });
   }
 
-  private async goOn(): Promise<void> {
+  private async goOn(visit: AbortSignal): Promise<void> {
     const required = [
       this.bxTypeLabel,
       this.zbName,
@@ -699,12 +731,12 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
       });
     } catch (error) {
       Log.e(this.TAG, `store failed: ${errorText(error)}`);
-      this.showError('数据请求失败');
+      if (!visit.aborted) this.showError('数据请求失败');
       return;
     }
     const { ApplyInfoTabPage } = await import('../apply-info-tab/apply-info-tab.page');
-    // the user went back or to another tab meanwhile: step 2 must not open over that screen
-    if (!this.isActive) return;
+    // the user went back or to another tab meanwhile: step 2 must not open over that screen, nor on return
+    if (visit.aborted) return;
     await this.nav?.push(ApplyInfoTabPage, { ...this.stepParams() });
   }
 }

@@ -130,21 +130,27 @@ export class AssistTabPage extends WizardStepPage {
       return;
     }
     this.going = true;
+    const visit = this.visit;
     try {
       const values = auxiliaryValues(this.dataList, this.fund);
       try {
         await storeAssistStep(values);
       } catch (error) {
         Log.e(this.TAG, `error == ${errorText(error)}`);
-        this.showError('数据请求失败');
+        if (!visit.aborted) this.showError('数据请求失败');
         return;
       }
       Log.printArray(this.TAG, 'new Array result==', values);
-      if (!this.isActive) return;
+      if (visit.aborted) return;
       await this.nav?.push(CloseAccountTabPage, { editInfo: this.editInfo(), editBool: this.editBool() });
     } finally {
-      this.going = false;
+      // the guard of a visit left is already free, and may be the next visit's by now
+      if (!visit.aborted) this.going = false;
     }
+  }
+
+  protected override onLeaveActive(): void {
+    this.going = false;
   }
 
   dataStore(): void {

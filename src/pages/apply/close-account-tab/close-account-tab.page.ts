@@ -278,6 +278,7 @@ export class CloseAccountTabPage extends WizardPage {
       return;
     }
     const user = UserManger.getInstance().user;
+    const visit = this.visit;
     this.flowQuery = this.sys
       .getFlowInfo({
         YuSuanND: user.year,
@@ -295,8 +296,8 @@ export class CloseAccountTabPage extends WizardPage {
             return;
           }
           this.flowList = arrayOf<ApprovalFlow>(result.list).filter((f) => f && typeof f === 'object');
-          if (this.flowList.length === 1) this.applyHandler(this.flowList[0].BianHao);
-          else if (this.flowList.length > 1) void this.bxTypeHander();
+          if (this.flowList.length === 1) this.applyHandler(this.flowList[0].BianHao, visit);
+          else if (this.flowList.length > 1) void this.bxTypeHander(visit);
           else {
             this.isClickBool = false;
             this.showError('未找到审批流程');
@@ -311,7 +312,7 @@ export class CloseAccountTabPage extends WizardPage {
   }
 
   /** The flow choice; "确定" with nothing chosen keeps it open. */
-  async bxTypeHander(): Promise<void> {
+  async bxTypeHander(visit = this.visit): Promise<void> {
     let chosen = false;
     try {
       const alert = await this.alertCtrl.alert({
@@ -330,7 +331,7 @@ export class CloseAccountTabPage extends WizardPage {
               if (chosen) return false;
               if (value === undefined || value === null || value === '') return false;
               chosen = true;
-              this.applyHandler(value as string);
+              this.applyHandler(value as string, visit);
               return true;
             },
           },
@@ -338,19 +339,18 @@ export class CloseAccountTabPage extends WizardPage {
       });
       void alert.onDidDismiss().then(() => {
         if (this.chooser === alert) this.chooser = undefined;
-        if (!chosen) this.isClickBool = false;
+        if (!chosen && !visit.aborted) this.isClickBool = false;
       });
-      // left while the chooser was being made: it must not open over another screen, and
-      // the controller has already put it in the document, where no dismiss would reach it
-      if (!this.isActive) {
+      // left while the chooser was being made: it must not open over another screen nor on
+      // return, and the controller has already put it in the document, where no dismiss would reach it
+      if (visit.aborted) {
         alert.remove();
-        this.isClickBool = false;
         return;
       }
       this.chooser = alert;
       await alert.present();
     } catch {
-      this.isClickBool = false;
+      if (!visit.aborted) this.isClickBool = false;
     }
   }
 
@@ -388,8 +388,8 @@ export class CloseAccountTabPage extends WizardPage {
   }
 
   /** Posts the save; the submission stays under way until its reply. */
-  applyHandler(flowId: string | undefined): void {
-    if (this.saved || this.saving || !this.isActive) return;
+  applyHandler(flowId: string | undefined, visit = this.visit): void {
+    if (this.saved || this.saving || visit.aborted) return;
     this.saving = true;
     this.sys.getApplyDetailUrl(this.saveBody(flowId)).subscribe({
       next: (result) => void this.saveAnswer(result),

@@ -372,6 +372,35 @@ describe('a returned application', { timeout: 120_000 }, () => {
     await linesNext(page);
   });
 
+  test('totals asked before a tab switch and back open nothing; the next "下一步" sends the new amounts and opens step 3 once', async () => {
+    const page = await openReturnedContract(USER, PASSWORD);
+    await headerNext(page);
+    const other = lines(page)
+      .locator('ion-list.line')
+      .filter({ hasText: '其他费用' })
+      .locator('input.line-amount');
+    await typeInto(other, '1.10');
+    const totals = await holdFirst(page, '**/bpm/common/getDetailSumMoney');
+    await lines(page).getByText('下一步', { exact: true }).click();
+    await totals.asked;
+    await openTab(page, '待办审批');
+    await page.locator('page-to-do-approval').waitFor();
+    await openTab(page, '首页');
+    await lines(page).waitFor();
+    await typeInto(other, '2.20');
+    await lines(page).getByText('下一步', { exact: true }).click();
+    totals.release();
+    assert.equal(await totals.ended, 'dropped');
+    await assist(page).locator('.assist-row').first().waitFor();
+
+    const sent = await posts('/bpm/common/getDetailSumMoney');
+    assert.equal(sent.length, 1, 'only the totals of the visit the user came back to reach the server');
+    const body = JSON.parse(sent[0].rawBody) as { ZhiChuXX: { MingCheng: string; JinE: string }[] };
+    const line = body.ZhiChuXX.find((l) => l.MingCheng === '其他费用');
+    assert.equal(line?.JinE, '2.20');
+    assert.equal(await page.locator('page-assist-tab').count(), 1);
+  });
+
   test('back from step 1 while the item list is slow opens no picker over 首页', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
     const items = await holdFirst(page, '**/bpm/common/getItems');

@@ -1,3 +1,4 @@
+import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { PAGE_LEFT } from '../app/navigation';
 
 /**
@@ -42,14 +43,45 @@ export class PageVisit {
  * The visits of the page `host` is, told by its view events: the stacks and the
  * tab bar fire them on the page's element. `onEnd` runs each time a visit ends.
  */
-export function watchVisits(host: HTMLElement, onEnd: () => void = () => undefined): PageVisit {
+export function watchVisits(
+  host: HTMLElement,
+  onEnd: () => void = () => undefined,
+  until?: AbortSignal,
+): PageVisit {
   const visit = new PageVisit();
   const end = () => {
     if (visit.end()) onEnd();
   };
-  host.addEventListener('ionViewWillEnter', () => visit.begin());
-  host.addEventListener(PAGE_LEFT, end);
-  host.addEventListener('ionViewWillLeave', end);
-  host.addEventListener('ionViewDidLeave', end);
+  const listeners: [string, () => void][] = [
+    ['ionViewWillEnter', () => visit.begin()],
+    [PAGE_LEFT, end],
+    ['ionViewWillLeave', end],
+    ['ionViewDidLeave', end],
+  ];
+  for (const [name, listener] of listeners) host.addEventListener(name, listener);
+  until?.addEventListener('abort', () => {
+    for (const [name, listener] of listeners) host.removeEventListener(name, listener);
+  });
   return visit;
+}
+
+/**
+ * The visits of the page the component being made stands in: the page itself,
+ * or the one an embedded component is drawn in. The page is found at the first
+ * call, a tap on it, so the visit under way starts there. A component drawn
+ * outside any page has one visit that never ends.
+ */
+export function injectPageVisits(onEnd?: () => void): () => PageVisit {
+  const host: unknown = inject(ElementRef, { optional: true })?.nativeElement;
+  const destroyed = new AbortController();
+  inject(DestroyRef, { optional: true })?.onDestroy(() => destroyed.abort());
+  let visit: PageVisit | null = null;
+  return () => {
+    if (!visit) {
+      const page = host instanceof Element ? host.closest('.ion-page') : null;
+      visit = page instanceof HTMLElement ? watchVisits(page, onEnd, destroyed.signal) : new PageVisit();
+      visit.begin();
+    }
+    return visit;
+  };
 }

@@ -15,6 +15,7 @@ import {
 } from './decision';
 import { AttachmentUploader, DECISION_VARIANT } from './photo-control';
 import { readCheckType } from './check-type';
+import { injectPageVisits } from '../../common/page-visit';
 
 /**
  * What both decision forms share: the opinion, the answers, one photo, the
@@ -33,6 +34,8 @@ export abstract class DecisionForm extends BasePage {
   checkType: unknown = null;
   way: Way = 'pass';
   private deciding = false;
+  /** A photo still uploading when the user leaves is dropped: the decision never waits past the visit. */
+  private readonly visit = injectPageVisits(() => this.uploader.endUploads());
 
   constructor() {
     super();
@@ -55,6 +58,7 @@ export abstract class DecisionForm extends BasePage {
   }
 
   presentActionSheet(): void {
+    this.visit();
     void this.uploader.presentActionSheet();
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { Overlays } from '../../app/overlays';
 import { SysService } from '../../services/sys.service';
 import { AttachmentRef, UploadImage } from '../../services/api-types';
@@ -57,6 +58,7 @@ export class AttachmentUploader {
   /** Uploads under way; the host's send waits while it is above 0. */
   uploading = 0;
   private uploadSeq = 0;
+  private uploads = new Subscription();
 
   configure(variant: UploaderVariant, host: UploaderHost): void {
     this.variant = variant;
@@ -145,11 +147,20 @@ export class AttachmentUploader {
     this.fileList = [];
   }
 
+  /** Drops the uploads under way with their pictures; the host's send no longer waits for them. */
+  endUploads(): void {
+    if (this.uploading === 0) return;
+    this.uploads.unsubscribe();
+    this.uploads = new Subscription();
+    this.uploading = 0;
+    this.discard();
+  }
+
   /** Posts the pictures; only the reply of the latest upload is kept. */
   updateImgServer(pictures: UploadImage[]): void {
     const seq = ++this.uploadSeq;
     this.uploading++;
-    this.sys.getFileUpload([...pictures]).subscribe({
+    const upload = this.sys.getFileUpload([...pictures]).subscribe({
       next: (data) => {
         this.uploading--;
         Log.printObj('AttachmentUploader', '上传附件接口result==', data);
@@ -178,5 +189,6 @@ export class AttachmentUploader {
         if (seq === this.uploadSeq) this.host?.showError('上传失败');
       },
     });
+    this.uploads.add(upload);
   }
 }

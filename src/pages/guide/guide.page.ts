@@ -8,6 +8,7 @@ import { UserManger } from '../../stores/user-manger';
 import { pageLink } from '../../app/page-links';
 import { defineBackButton } from '../../app/lazy-ionic';
 import { defineSearchbar } from '../../app/lazy-searchbar';
+import { injectPageVisits } from '../../common/page-visit';
 
 defineBackButton();
 defineSearchbar();
@@ -38,8 +39,9 @@ export class GuidePage extends BasePage {
   year: string | undefined;
   /** Replies to an earlier search are dropped. */
   private generation = 0;
-  /** One guide opens per tap. */
+  /** One guide opens per tap, for the visit that tapped it. */
   private opening = false;
+  private readonly visit = injectPageVisits(() => (this.opening = false));
 
   readonly shown = shown;
 
@@ -84,11 +86,14 @@ export class GuidePage extends BasePage {
   detailsHandler(id: unknown): void {
     if (this.opening || !this.nav) return;
     const nav = this.nav;
+    const { signal } = this.visit();
     this.opening = true;
     pageLink('GuideItemPage')
       .load()
-      .then((page) => nav.push(page, { id }))
-      .catch(() => this.showError('数据加载失败'))
-      .finally(() => (this.opening = false));
+      .then((page) => (signal.aborted ? undefined : nav.push(page, { id })))
+      .catch(() => signal.aborted || this.showError('数据加载失败'))
+      .finally(() => {
+        if (!signal.aborted) this.opening = false;
+      });
   }
 }

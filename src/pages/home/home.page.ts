@@ -19,6 +19,7 @@ import { DocumentRow, DocumentKind } from '../approval/approval-types';
 import { DocumentRowView } from '../approval/document-row/document-row.component';
 import { ApprovalDetailLoader, RowOpening } from '../approval/open-approval-detail';
 import { rowsPerPage } from '../approval/paged-list';
+import { injectPageVisits } from '../../common/page-visit';
 
 /** A row of the home message list. */
 export interface MessageItem extends DocumentRow {
@@ -110,8 +111,13 @@ export class HomePage extends BasePage implements OnDestroy {
   private generation = 0;
   /** A row being opened; a tap on another row takes its place. */
   private readonly opening = new RowOpening();
-  /** One shortcut at a time. */
+  /** One shortcut at a time, for the visit that tapped it. */
   private navigating = false;
+  /** Leaving the page drops the row or the shortcut still loading: it would open over another page. */
+  private readonly visit = injectPageVisits(() => {
+    this.opening.cancel();
+    this.navigating = false;
+  });
   /** System messages whose read mark is on its way. */
   private readonly marking = new Set<MessageItem>();
   private readonly messages = viewChild<ElementRef<HTMLElement>>('messages');
@@ -191,13 +197,16 @@ export class HomePage extends BasePage implements OnDestroy {
   navItem(title: string): void {
     const load = Object.hasOwn(NAV_PAGES, title) ? NAV_PAGES[title] : null;
     if (!load || this.navigating) return;
+    const { signal } = this.visit();
     this.navigating = true;
     // a document still loading must not open over the shortcut's page
     this.opening.cancel();
     void load()
-      .then((page) => this.push(page, {}))
-      .catch(() => this.showError('数据请求失败'))
-      .finally(() => (this.navigating = false));
+      .then((page) => (signal.aborted ? undefined : this.push(page, {})))
+      .catch(() => signal.aborted || this.showError('数据请求失败'))
+      .finally(() => {
+        if (!signal.aborted) this.navigating = false;
+      });
   }
 
   notifyHandler(row: MessageItem): void {
@@ -207,8 +216,11 @@ export class HomePage extends BasePage implements OnDestroy {
     if (!action) return;
     // a copy: the row in the list keeps its own values for the next tap
     const item: MessageItem = { ...row };
+    this.visit();
     const open = (work: (signal: AbortSignal) => Promise<unknown>) =>
-      void this.opening.start(row, (signal) => work(signal).catch(() => this.showError('数据请求失败')));
+      void this.opening.start(row, (signal) =>
+        work(signal).catch(() => signal.aborted || this.showError('数据请求失败')),
+      );
     const pushUnlessDropped = (signal: AbortSignal, page: Type<unknown>, params: object) =>
       signal.aborted ? undefined : this.push(page, params);
     switch (action.open) {

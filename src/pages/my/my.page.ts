@@ -9,6 +9,7 @@ import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
 import type { YearItem } from './single-list/single-list.component';
 import { defineContentControls } from '../../app/lazy-ionic';
+import { injectPageVisits } from '../../common/page-visit';
 
 function pickedValue(data: unknown): string | undefined | null {
   if (data === null || typeof data !== 'object' || !('value' in data)) return null;
@@ -46,6 +47,8 @@ export class MyPage extends BasePage {
   private readonly picker = new SingleModalGuard();
   /** Set while a push or a modal opening runs, so a second tap does not open a second screen. */
   private busy = false;
+  /** A screen still loading when the user leaves the tab opens nothing, and the tab is free again. */
+  private readonly visit = injectPageVisits(() => (this.busy = false));
   private alertShown = false;
 
   get unitPath(): string {
@@ -101,13 +104,17 @@ export class MyPage extends BasePage {
   }
 
   resetPassword(): Promise<void> {
-    return this.once(async () =>
-      this.nav.push((await import('./reset-password/reset-password.page')).ResetPasswordPage),
-    );
+    return this.once(async (signal) => {
+      const { ResetPasswordPage } = await import('./reset-password/reset-password.page');
+      if (!signal.aborted) await this.nav.push(ResetPasswordPage);
+    });
   }
 
   aboutUsHandler(): Promise<void> {
-    return this.once(async () => this.nav.push((await import('./about-us/about-us.page')).AboutUsPage));
+    return this.once(async (signal) => {
+      const { AboutUsPage } = await import('./about-us/about-us.page');
+      if (!signal.aborted) await this.nav.push(AboutUsPage);
+    });
   }
 
   logout(): void {
@@ -140,27 +147,31 @@ export class MyPage extends BasePage {
     load: () => Promise<Type<unknown>>,
     apply: (value: string | undefined) => void,
   ): Promise<void> {
-    return this.once(() =>
-      this.picker.open(async () => {
-        const modal = await this.modals.create(await load(), undefined, { cssClass: 'sheet-modal' });
+    return this.once(async (signal) => {
+      // loaded before the guard of the pickers: a load the user left must not hold it
+      const page = await load();
+      if (signal.aborted) return;
+      await this.picker.open(async () => {
+        const modal = await this.modals.create(page, undefined, { cssClass: 'sheet-modal' });
         void modal.onDidDismiss().then(({ data }) => {
           const value = pickedValue(data);
           if (value !== null) apply(value);
         });
         return modal;
-      }),
-    );
+      });
+    });
   }
 
-  private async once(action: () => Promise<unknown>): Promise<void> {
+  private async once(action: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
     if (this.busy) return;
+    const { signal } = this.visit();
     this.busy = true;
     try {
-      await action();
+      await action(signal);
     } catch (error) {
       Log.e(this.TAG, `open failed: ${errorText(error)}`);
     } finally {
-      this.busy = false;
+      if (!signal.aborted) this.busy = false;
     }
   }
 }

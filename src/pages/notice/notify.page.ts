@@ -7,6 +7,7 @@ import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
 import { defineBackButton } from '../../app/lazy-ionic';
 import { NoticeRow } from './notice';
+import { injectPageVisits } from '../../common/page-visit';
 
 defineBackButton();
 
@@ -26,8 +27,9 @@ export class NotifyPage extends BasePage {
   notifyList: NoticeRow[] = [];
   unitId: string | undefined;
   userId: string | undefined;
-  /** One notice opens per tap. */
+  /** One notice opens per tap, for the visit that tapped it. */
   private opening = false;
+  private readonly visit = injectPageVisits(() => (this.opening = false));
 
   readonly shown = shown;
 
@@ -56,10 +58,13 @@ export class NotifyPage extends BasePage {
   notifyHandler(id: unknown): void {
     if (this.opening || !this.nav) return;
     const nav = this.nav;
+    const { signal } = this.visit();
     this.opening = true;
     import('./notify-item/notify-item.page')
-      .then((m) => nav.push(m.NotifyItemPage, { id }))
-      .catch(() => this.showError('数据请求失败'))
-      .finally(() => (this.opening = false));
+      .then((m) => (signal.aborted ? undefined : nav.push(m.NotifyItemPage, { id })))
+      .catch(() => signal.aborted || this.showError('数据请求失败'))
+      .finally(() => {
+        if (!signal.aborted) this.opening = false;
+      });
   }
 }

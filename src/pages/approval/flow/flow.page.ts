@@ -3,6 +3,7 @@ import { BasePage } from '../../../common/base-page';
 import { Log } from '../../../common/log';
 import { GALLERY } from '../../../platform/gallery';
 import { Utils } from '../../../common/utils';
+import { injectPageVisits } from '../../../common/page-visit';
 
 /** The flow image of a reimbursement document; a tap shows it full-screen. */
 @Component({
@@ -29,6 +30,8 @@ export class FlowPage extends BasePage {
   readonly TAG = 'FlowPage';
   private readonly gallery = inject(GALLERY);
   @Input() flowImgUrl?: string;
+  /** The image still loading when the user leaves the review screen does not open over another one. */
+  private readonly visit = injectPageVisits();
 
   /** Only a web address is loaded. */
   get imageUrl(): string | null {
@@ -41,6 +44,6 @@ export class FlowPage extends BasePage {
   }
 
   zoom(url: string): void {
-    void this.gallery.open([{ url }], 0);
+    void this.gallery.open([{ url }], 0, this.visit().signal);
   }
 }

@@ -9,6 +9,7 @@ import { PagedList, rowsPerPage } from '../paged-list';
 import { DocumentRowView } from '../document-row/document-row.component';
 import { ApprovalDetailLoader, RowOpening, isTypedKind } from '../open-approval-detail';
 import { defineListControls } from '../../../app/lazy-ionic';
+import { injectPageVisits } from '../../../common/page-visit';
 
 defineListControls();
 
@@ -41,6 +42,8 @@ export class ToDoApprovalPage extends BasePage {
     }),
   );
   private readonly opening = new RowOpening();
+  /** Leaving the page drops the row still loading: it would open over another page. */
+  private readonly visit = injectPageVisits(() => this.opening.cancel());
   private readonly content = viewChild(IonContent);
 
   get dataList(): DocumentRow[] {
@@ -91,11 +94,12 @@ export class ToDoApprovalPage extends BasePage {
     const kind = row.DanJuLeiXing;
     // the list the row was tapped in, not the one shown when the reply comes
     const type = this.type;
+    this.visit();
     if (kind === '1') {
       void this.opening.start(row, (signal) =>
         import('../examine-approve/examine-approve.page')
           .then((m) => (signal.aborted ? undefined : this.push(m.ExamineApprovePage, { data: row, type })))
-          .catch(() => this.showError('数据请求失败')),
+          .catch(() => signal.aborted || this.showError('数据请求失败')),
       );
     } else if (isTypedKind(kind)) {
       void this.opening.start(row, (signal) => this.detailLoader.open(row, kind, type, this, signal));

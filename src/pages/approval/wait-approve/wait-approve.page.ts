@@ -5,6 +5,7 @@ import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
 import { DocumentRow, isTaskListType } from '../approval-types';
+import { injectPageVisits } from '../../../common/page-visit';
 
 /** One task list of the four-tab task screen. */
 @Component({
@@ -31,7 +32,9 @@ export class WaitApprovePage extends BasePage {
   @Input() count = '0';
   readonly userId = UserManger.getInstance().user.userId;
   dataList: DocumentRow[] = [];
+  /** One document opens at a time, for the visit of the task screen that tapped it. */
   private opening = false;
+  private readonly visit = injectPageVisits(() => (this.opening = false));
 
   override onInit(): void {
     this.getCheckList();
@@ -54,19 +57,24 @@ export class WaitApprovePage extends BasePage {
 
   dbsqHandler(row: DocumentRow): void {
     if (this.opening) return;
+    const { signal } = this.visit();
     this.opening = true;
     const open = isTaskListType(this.type, 4)
-      ? this.openApplication(row)
+      ? this.openApplication(row, signal)
       : import('../examine-approve/examine-approve.page').then((m) =>
-          this.push(m.ExamineApprovePage, { data: row, type: this.type }),
+          signal.aborted ? undefined : this.push(m.ExamineApprovePage, { data: row, type: this.type }),
         );
-    void open.catch(() => this.showError('数据请求失败')).finally(() => (this.opening = false));
+    void open
+      .catch(() => signal.aborted || this.showError('数据请求失败'))
+      .finally(() => {
+        if (!signal.aborted) this.opening = false;
+      });
   }
 
-  private async openApplication(row: DocumentRow): Promise<unknown> {
+  private async openApplication(row: DocumentRow, signal: AbortSignal): Promise<unknown> {
     UserManger.getInstance().user.djId = row.DanJuBH;
     const { ApplyTabPage } = await import('../../apply/apply-tab/apply-tab.page');
-    return this.push(ApplyTabPage, { data: row, type: '4' });
+    return signal.aborted ? undefined : this.push(ApplyTabPage, { data: row, type: '4' });
   }
 
   private push(page: Type<unknown>, params: Record<string, unknown>): Promise<unknown> {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, savedApplications } from './apply-steps';
+import Big from 'big.js';
+import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, MAX_COUNT, savedApplications } from './apply-steps';
 import { seedDocuments } from './fixtures/documents';
 import type { DemoServer } from './server';
 import { login, send, serverFor, type Answer } from './test-helpers';
@@ -10,6 +11,27 @@ const ZHANGWEI = '10023';
 function api(server: DemoServer, cookie: string, path: string, body: unknown): Promise<Answer> {
   return send(server, 'POST', path, { headers: { Cookie: cookie }, body: JSON.stringify(body) });
 }
+
+/** A lodging group of city class 1, rank B (450.15 a night), with the value in the field `id`. */
+const nightsOf = (id: string, value: unknown) => [
+  { MingXiBH: 'FY-CS-02', MingXiZ: ['1'] },
+  { MingXiBH: 'FY-ZJ-02', MingXiZ: ['B'] },
+  { MingXiBH: 'FY-TS-02', MingXiZ: [id === 'FY-TS-02' ? value : '2'] },
+  ...(id === 'FY-TS-02' ? [] : [{ MingXiBH: id, MingXiZ: [value] }]),
+];
+
+/** Counts the totals and the save refuse: field, value, the field's name in the message. */
+const BAD_COUNTS: [string, unknown, string][] = [
+  ['FY-TS-02', '-3', '天数'],
+  ['FY-TS-02', -3, '天数'],
+  ['FY-TS-02', '1'.repeat(37), '天数'],
+  ['FY-TS-02', 1e37, '天数'],
+  ['FY-TS-02', String(MAX_COUNT + 1), '天数'],
+  ['FY-TS-02', '2.5', '天数'],
+  ['FY-TS-02', '1e3', '天数'],
+  ['FY-SL-04', '-1', '数量'],
+  ['FY-SL-04', 0.5, '数量'],
+];
 
 const line = (JinE: unknown, FeiYongMX: unknown[] = [], ZhiChuMXBH = 'MX-1') => ({
   MingCheng: '住宿费',
@@ -162,9 +184,30 @@ describe('apply steps', () => {
       [[line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['100', '-5,000'] }])], '金额校验失败:金额不能为负数'],
       [[line('12abc')], '金额格式错误'],
       [[line('1e3')], '金额格式错误'],
+      [[line('0', { MingXiBH: 'FY-JE-03', MingXiZ: ['-500'] } as never)], '参数错误:费用明细格式错误'],
+      [[line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: '-500' }])], '参数错误:费用明细格式错误'],
+      ...BAD_COUNTS.map(
+        ([id, value, name]) =>
+          [[line('0', nightsOf(id, value))], `数量校验失败:${name}须为0至${MAX_COUNT}的整数`] as const,
+      ),
     ] as const) {
       const answer = await api(server, cookie, '/bpm/common/getDetailSumMoney', { ZhiChuXX: lines });
-      assert.deepEqual(answer.json, { msgCode: '0', msg });
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, JSON.stringify(lines).slice(0, 120));
+    }
+  });
+
+  test('counts are whole numbers from 0 up to the bound; the standard is rate times nights', () => {
+    for (const [nights, standard] of [
+      ['', '450.15'],
+      ['0', '450.15'],
+      [3, '1350.45'],
+      [' 2 ', '900.3'],
+      ['  ', '450.15'],
+      [String(MAX_COUNT), new Big('450.15').times(MAX_COUNT).toFixed()],
+    ] as const) {
+      const totals = lineTotals([line('0', nightsOf('FY-TS-02', nights))]);
+      assert.ok(Array.isArray(totals), `${nights}: ${String(totals)}`);
+      assert.deepEqual(totals[0].bzzlist, [standard], String(nights));
     }
   });
 
@@ -233,9 +276,44 @@ describe('apply steps', () => {
         '保存失败:结算金额不能为负数',
       ],
       [{ ZhiChuXX: [line('1334.5'), line('-0.01', [], 'MX-2')] }, '保存失败:支出金额不能为负数'],
+      // lists sent as something else
+      [{ JieSuanXX: { JieSuanFS: '1', JieSuanJE: '-500', Content: [] } }, '保存失败:结算信息格式错误'],
+      [{ ZhiChuXX: line('-500') }, '保存失败:支出信息格式错误'],
+      [
+        { ZhiChuXX: [line('0', { MingXiBH: 'FY-JE-03', MingXiZ: ['-500'] } as never)] },
+        '保存失败:费用明细格式错误',
+      ],
+      // fee fields as the totals check them
+      [
+        { ZhiChuXX: [line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['-500'] }])] },
+        '保存失败:费用金额不能为负数',
+      ],
+      [
+        { ZhiChuXX: [line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['1x'] }])] },
+        '保存失败:费用金额不是有效数字',
+      ],
+      ...BAD_COUNTS.map(
+        ([id, value, name]) =>
+          [
+            { ZhiChuXX: [line('0', nightsOf(id, value))] },
+            `保存失败:${name}须为0至${MAX_COUNT}的整数`,
+          ] as const,
+      ),
+      // and held to the totals' limit
+      [{ ZhiChuXX: [line('1000000.01')] }, '保存失败:单笔支出超过限额:请拆分报销'],
+      [
+        { ZhiChuXX: [line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['600000', '400000.01'] }])] },
+        '保存失败:单笔支出超过限额:请拆分报销',
+      ],
+      [{ ShenQingJE: '9'.repeat(40) }, '保存失败:申请金额超过限额:请拆分报销'],
+      [{ ShenQingJE: '1,000,000.01' }, '保存失败:申请金额超过限额:请拆分报销'],
+      [
+        { JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1000000.01', Content: [] }] },
+        '保存失败:结算金额超过限额:请拆分报销',
+      ],
     ] as const) {
       const answer = await api(server, cookie, '/bpm/bxsq/save', { ...body, ...change });
-      assert.deepEqual(answer.json, { msgCode: '0', msg });
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, JSON.stringify(change).slice(0, 120));
     }
     assert.ok((await returned()).includes(number), 'a refused save changes nothing');
 

@@ -4,7 +4,7 @@ import Big from 'big.js';
 import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, MAX_COUNT, savedApplications } from './apply-steps';
 import { seedDocuments } from './fixtures/documents';
 import type { DemoServer } from './server';
-import { login, send, serverFor, type Answer } from './test-helpers';
+import { linkVariants, login, send, serverFor, uploadPictures, type Answer } from './test-helpers';
 
 const ZHANGWEI = '10023';
 
@@ -381,5 +381,110 @@ describe('apply steps', () => {
     }
     assert.ok((await returned(lina, '20017')).includes(linas), "lina's document stays returned");
     assert.equal(savedApplications(server.state).length, 2);
+  });
+});
+
+describe('pictures of a save', () => {
+  const saveBody = (BiaoXiaoBH: string, FuJianXX?: unknown) => ({
+    GangWeiBH: '2103',
+    FlowId: 'LC-BX-01',
+    BiaoXiaoBH,
+    ShenQingJE: '10',
+    ZhiChuXX: [line('10')],
+    JieSuanXX: [],
+    ...(FuJianXX === undefined ? {} : { FuJianXX }),
+  });
+
+  async function ownReturned(server: DemoServer, cookie: string): Promise<string> {
+    const list = await api(server, cookie, '/bpm/dbsp/list', { YongHuBH: ZHANGWEI, RowNum: '0', LeiXing: 4 });
+    return list.json.list[0].DanJuBH;
+  }
+
+  test("only pictures this session uploaded, at the address the upload gave; kept at this server's own", async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const otherSession = await login(server, 'zhangwei');
+    const number = await ownReturned(server, cookie);
+    const [mine] = await uploadPictures(server, cookie);
+    const [ofOtherSession] = await uploadPictures(server, otherSession);
+
+    const refused: [string, unknown][] = [
+      ['one picture, not a list', mine],
+      [
+        'a name never uploaded',
+        [{ FuJianMC: 'upload-1.jpg', FuJianLJ: 'http://h:1/bpm/files/upload-1.jpg' }],
+      ],
+      ['an upload of another session', [ofOtherSession]],
+      ['a generated file', [{ FuJianMC: 'sample.pdf', FuJianLJ: `${server.url}bpm/files/sample.pdf` }]],
+      ['a list with one bad entry', [mine, ofOtherSession]],
+      ...linkVariants(mine).map(([name, file]): [string, unknown] => [name, [file]]),
+    ];
+    for (const [name, files] of refused) {
+      const answer = await api(server, cookie, '/bpm/bxsq/save', saveBody(number, files));
+      assert.deepEqual(answer.json, { msgCode: '0', msg: '保存失败:附件无效' }, name);
+    }
+    assert.equal(savedApplications(server.state).length, 0);
+
+    const saved = await api(server, cookie, '/bpm/bxsq/save', saveBody(number, [mine]));
+    assert.equal(saved.json.msgCode, '1', saved.text);
+    assert.deepEqual(savedApplications(server.state)[0].body.FuJianXX, [
+      { FuJianMC: mine.FuJianMC, FuJianLJ: `/bpm/files/${mine.FuJianMC}` },
+    ]);
+  });
+
+  test("a session's uploads go when it ends, except those the last save of each document records", async (t) => {
+    // each save records these of the session's three pictures
+    const cases: [string, number[][], number[]][] = [
+      ['one save of two', [[0, 1]], [0, 1]],
+      ['a save sent again: only what the last one records', [[0, 1], [1]], [1]],
+      ['a save sent again without pictures', [[0], []], []],
+    ];
+    for (const [name, saves, kept] of cases) {
+      let now = Date.UTC(2026, 11, 31, 9, 0);
+      const server = await serverFor(t, { sessionIdleMs: 60_000, now: () => now });
+      const cookie = await login(server, 'zhangwei');
+      const number = await ownReturned(server, cookie);
+      const pictures = await uploadPictures(server, cookie, 3);
+      for (const picks of saves) {
+        const files = picks.map((i) => pictures[i]);
+        const answer = await api(server, cookie, '/bpm/bxsq/save', saveBody(number, files));
+        assert.equal(answer.json.msgCode, '1', `${name}: ${answer.text}`);
+      }
+      // the session idles out; the next login frees what it held
+      now += 90_000;
+      await login(server, 'lina');
+      for (const [i, picture] of pictures.entries()) {
+        const status = (await send(server, 'GET', `/bpm/files/${picture.FuJianMC}`)).status;
+        assert.equal(status, kept.includes(i) ? 200 : 404, `${name}: picture ${i + 1}`);
+      }
+    }
+  });
+
+  test('a save sent again after a new login may name the pictures the earlier one kept; those it drops go', async (t) => {
+    let now = Date.UTC(2026, 11, 31, 9, 0);
+    const server = await serverFor(t, { sessionIdleMs: 60_000, now: () => now });
+    const first = await login(server, 'zhangwei');
+    const number = await ownReturned(server, first);
+    const [kept, loose] = await uploadPictures(server, first, 2);
+    assert.equal((await api(server, first, '/bpm/bxsq/save', saveBody(number, [kept]))).json.msgCode, '1');
+    const second = await login(server, 'zhangwei');
+    // the first session idles out while the second is in use
+    now += 30_000;
+    await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: second } });
+    now += 45_000;
+    const served = async (p: { FuJianMC: string }) =>
+      (await send(server, 'GET', `/bpm/files/${p.FuJianMC}`)).status;
+
+    const again = await api(server, second, '/bpm/bxsq/save', saveBody(number, [kept]));
+    assert.equal(again.json.msgCode, '1', again.text);
+    assert.equal(await served(kept), 200);
+    // what the earlier save did not record went with its session
+    assert.equal(await served(loose), 404);
+    // another document's save may not take it
+    const other = await api(server, second, '/bpm/bxsq/save', saveBody('HTDJ202603150008', [kept]));
+    assert.deepEqual(other.json, { msgCode: '0', msg: '保存失败:附件无效' });
+
+    assert.equal((await api(server, second, '/bpm/bxsq/save', saveBody(number, []))).json.msgCode, '1');
+    assert.equal(await served(kept), 404, 'its session is over, and nothing records it now');
   });
 });

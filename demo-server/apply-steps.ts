@@ -2,7 +2,7 @@
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
 import { actsFor, isOfferedSource, recordClaim } from './apply-header';
-import { isListed, listedDocuments } from './approval';
+import { isListed, listedDocuments, ownUploads, recordUploads } from './approval';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -448,6 +448,7 @@ function saveRefusal(body: Record<string, unknown>, user: LoginDetail): string |
 export interface SavedApplication {
   holder: string;
   number: string;
+  /** As sent, but with the attachments as this server keeps them. */
   body: Record<string, unknown>;
   time: string;
 }
@@ -547,19 +548,29 @@ export function registerApplySteps(router: Router): void {
     return ok({ list: flowsFor(field(body, 'DanJuLX')) });
   });
 
-  router.post('/bpm/bxsq/save', ({ body, user, state }) => {
+  router.post('/bpm/bxsq/save', (ctx) => {
+    const { body, user, state } = ctx;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('保存失败:参数错误');
-    const refusal = saveRefusal(body as Record<string, unknown>, user);
+    const sent = body as Record<string, unknown>;
+    const refusal = saveRefusal(sent, user);
     if (refusal) return fail(refusal);
     const number = field(body, 'BiaoXiaoBH');
     if (!number) return fail('保存失败:参数错误');
     if (!maySaveAs(state, user, number)) return fail('保存失败:单据不存在');
-    savedOf(state).keep({
-      holder: user.YongHuBH,
-      number,
-      body: structuredClone(body) as Record<string, unknown>,
-      time: new Date().toISOString(),
-    });
+    // A save sent again after a new login may name the pictures its earlier one recorded.
+    const by = `save ${user.YongHuBH}/${number}`;
+    const sentFiles = sent['FuJianXX'] ?? [];
+    const files = Array.isArray(sentFiles) ? ownUploads(ctx, sentFiles, by) : undefined;
+    if (files === undefined) return fail('保存失败:附件无效');
+    const kept = structuredClone(sent);
+    if ('FuJianXX' in kept) kept['FuJianXX'] = files;
+    savedOf(state).keep({ holder: user.YongHuBH, number, body: kept, time: new Date().toISOString() });
+    // the last save's pictures outlive the session; those only the replaced one recorded do not
+    recordUploads(
+      state,
+      by,
+      files.map((f) => f.FuJianMC).filter((name) => name !== ''),
+    );
     recordClaim(state, user.YongHuBH, number);
     return ok({ msg: '保存成功' });
   });

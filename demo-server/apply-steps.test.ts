@@ -311,12 +311,25 @@ describe('apply steps', () => {
         { JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1000000.01', Content: [] }] },
         '保存失败:结算金额超过限额:请拆分报销',
       ],
+      // two lines may add up to twice the limit, not more
+      [
+        { ShenQingJE: '2,000,000.01', ZhiChuXX: [line('1000000'), line('1000000', [], 'MX-2')] },
+        '保存失败:申请金额超过限额:请拆分报销',
+      ],
     ] as const) {
       const answer = await api(server, cookie, '/bpm/bxsq/save', { ...body, ...change });
       assert.deepEqual(answer.json, { msgCode: '0', msg }, JSON.stringify(change).slice(0, 120));
     }
     assert.ok((await returned()).includes(number), 'a refused save changes nothing');
 
+    // a whole past one line's limit, made of lines within it, is no fault
+    const large = {
+      ...body,
+      ShenQingJE: '1,600,000',
+      ZhiChuXX: [line('800000'), line('800000', [], 'MX-2')],
+      JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1600000', Content: [] }],
+    };
+    assert.equal((await api(server, cookie, '/bpm/bxsq/save', large)).json.msgCode, '1');
     const saved = await api(server, cookie, '/bpm/bxsq/save', body);
     assert.equal(saved.json.msgCode, '1');
     assert.ok(!(await returned()).includes(number));

@@ -403,12 +403,12 @@ function standards(values: Map<string, unknown[]>): string[] {
   return result;
 }
 
-/** Why the amount is refused ("申请金额" and so on), or undefined when it is a number from 0 up to the limit. */
-function amountRefusal(value: unknown, what: string): string | undefined {
+/** Why the amount is refused ("申请金额" and so on), or undefined when it is a number from 0 up to `limit`. */
+function amountRefusal(value: unknown, what: string, limit: Big): string | undefined {
   const amount = amountOf(value);
   if (amount === null) return `保存失败:${what}不是有效数字`;
   if (amount.lt(0)) return `保存失败:${what}不能为负数`;
-  if (amount.gt(LINE_LIMIT)) return `保存失败:${what}超过限额:请拆分报销`;
+  if (amount.gt(limit)) return `保存失败:${what}超过限额:请拆分报销`;
   return undefined;
 }
 
@@ -432,13 +432,16 @@ function lineRefusal(fault: LineFault): string {
 function saveRefusal(body: Record<string, unknown>, user: LoginDetail): string | undefined {
   if (field(body, 'GangWeiBH') !== user.GangWeiBH) return '保存失败:无权提交';
   if (!field(body, 'FlowId')) return '保存失败:请选择审批流程';
-  const refusal = amountRefusal(body['ShenQingJE'], '申请金额');
+  // each line is held to the single-expense limit, so the whole to what its lines can add up to
+  const lineCount = Array.isArray(body['ZhiChuXX']) ? body['ZhiChuXX'].length : 0;
+  const limit = LINE_LIMIT.times(Math.max(1, lineCount));
+  const refusal = amountRefusal(body['ShenQingJE'], '申请金额', limit);
   if (refusal) return refusal;
   // A full repayment has no lines, and an application may leave its settlement for later.
   const rows = body['JieSuanXX'] ?? [];
   if (!Array.isArray(rows)) return '保存失败:结算信息格式错误';
   for (const row of rows) {
-    const refusal = amountRefusal((row as Record<string, unknown>)?.['JieSuanJE'], '结算金额');
+    const refusal = amountRefusal((row as Record<string, unknown>)?.['JieSuanJE'], '结算金额', limit);
     if (refusal) return refusal;
   }
   const lines = checkLines(body['ZhiChuXX'] ?? []);

@@ -1,15 +1,37 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, savedApplications } from './apply-steps';
+import Big from 'big.js';
+import { AMOUNT_MAX_LENGTH, amountOf, lineTotals, MAX_COUNT, savedApplications } from './apply-steps';
 import { seedDocuments } from './fixtures/documents';
 import type { DemoServer } from './server';
-import { login, send, serverFor, type Answer } from './test-helpers';
+import { linkVariants, login, send, serverFor, uploadPictures, type Answer } from './test-helpers';
 
 const ZHANGWEI = '10023';
 
 function api(server: DemoServer, cookie: string, path: string, body: unknown): Promise<Answer> {
   return send(server, 'POST', path, { headers: { Cookie: cookie }, body: JSON.stringify(body) });
 }
+
+/** A lodging group of city class 1, rank B (450.15 a night), with the value in the field `id`. */
+const nightsOf = (id: string, value: unknown) => [
+  { MingXiBH: 'FY-CS-02', MingXiZ: ['1'] },
+  { MingXiBH: 'FY-ZJ-02', MingXiZ: ['B'] },
+  { MingXiBH: 'FY-TS-02', MingXiZ: [id === 'FY-TS-02' ? value : '2'] },
+  ...(id === 'FY-TS-02' ? [] : [{ MingXiBH: id, MingXiZ: [value] }]),
+];
+
+/** Counts the totals and the save refuse: field, value, the field's name in the message. */
+const BAD_COUNTS: [string, unknown, string][] = [
+  ['FY-TS-02', '-3', '天数'],
+  ['FY-TS-02', -3, '天数'],
+  ['FY-TS-02', '1'.repeat(37), '天数'],
+  ['FY-TS-02', 1e37, '天数'],
+  ['FY-TS-02', String(MAX_COUNT + 1), '天数'],
+  ['FY-TS-02', '2.5', '天数'],
+  ['FY-TS-02', '1e3', '天数'],
+  ['FY-SL-04', '-1', '数量'],
+  ['FY-SL-04', 0.5, '数量'],
+];
 
 const line = (JinE: unknown, FeiYongMX: unknown[] = [], ZhiChuMXBH = 'MX-1') => ({
   MingCheng: '住宿费',
@@ -162,9 +184,30 @@ describe('apply steps', () => {
       [[line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['100', '-5,000'] }])], '金额校验失败:金额不能为负数'],
       [[line('12abc')], '金额格式错误'],
       [[line('1e3')], '金额格式错误'],
+      [[line('0', { MingXiBH: 'FY-JE-03', MingXiZ: ['-500'] } as never)], '参数错误:费用明细格式错误'],
+      [[line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: '-500' }])], '参数错误:费用明细格式错误'],
+      ...BAD_COUNTS.map(
+        ([id, value, name]) =>
+          [[line('0', nightsOf(id, value))], `数量校验失败:${name}须为0至${MAX_COUNT}的整数`] as const,
+      ),
     ] as const) {
       const answer = await api(server, cookie, '/bpm/common/getDetailSumMoney', { ZhiChuXX: lines });
-      assert.deepEqual(answer.json, { msgCode: '0', msg });
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, JSON.stringify(lines).slice(0, 120));
+    }
+  });
+
+  test('counts are whole numbers from 0 up to the bound; the standard is rate times nights', () => {
+    for (const [nights, standard] of [
+      ['', '450.15'],
+      ['0', '450.15'],
+      [3, '1350.45'],
+      [' 2 ', '900.3'],
+      ['  ', '450.15'],
+      [String(MAX_COUNT), new Big('450.15').times(MAX_COUNT).toFixed()],
+    ] as const) {
+      const totals = lineTotals([line('0', nightsOf('FY-TS-02', nights))]);
+      assert.ok(Array.isArray(totals), `${nights}: ${String(totals)}`);
+      assert.deepEqual(totals[0].bzzlist, [standard], String(nights));
     }
   });
 
@@ -233,12 +276,60 @@ describe('apply steps', () => {
         '保存失败:结算金额不能为负数',
       ],
       [{ ZhiChuXX: [line('1334.5'), line('-0.01', [], 'MX-2')] }, '保存失败:支出金额不能为负数'],
+      // lists sent as something else
+      [{ JieSuanXX: { JieSuanFS: '1', JieSuanJE: '-500', Content: [] } }, '保存失败:结算信息格式错误'],
+      [{ ZhiChuXX: line('-500') }, '保存失败:支出信息格式错误'],
+      [
+        { ZhiChuXX: [line('0', { MingXiBH: 'FY-JE-03', MingXiZ: ['-500'] } as never)] },
+        '保存失败:费用明细格式错误',
+      ],
+      // fee fields as the totals check them
+      [
+        { ZhiChuXX: [line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['-500'] }])] },
+        '保存失败:费用金额不能为负数',
+      ],
+      [
+        { ZhiChuXX: [line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['1x'] }])] },
+        '保存失败:费用金额不是有效数字',
+      ],
+      ...BAD_COUNTS.map(
+        ([id, value, name]) =>
+          [
+            { ZhiChuXX: [line('0', nightsOf(id, value))] },
+            `保存失败:${name}须为0至${MAX_COUNT}的整数`,
+          ] as const,
+      ),
+      // and held to the totals' limit
+      [{ ZhiChuXX: [line('1000000.01')] }, '保存失败:单笔支出超过限额:请拆分报销'],
+      [
+        { ZhiChuXX: [line('0', [{ MingXiBH: 'FY-JE-03', MingXiZ: ['600000', '400000.01'] }])] },
+        '保存失败:单笔支出超过限额:请拆分报销',
+      ],
+      [{ ShenQingJE: '9'.repeat(40) }, '保存失败:申请金额超过限额:请拆分报销'],
+      [{ ShenQingJE: '1,000,000.01' }, '保存失败:申请金额超过限额:请拆分报销'],
+      [
+        { JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1000000.01', Content: [] }] },
+        '保存失败:结算金额超过限额:请拆分报销',
+      ],
+      // two lines may add up to twice the limit, not more
+      [
+        { ShenQingJE: '2,000,000.01', ZhiChuXX: [line('1000000'), line('1000000', [], 'MX-2')] },
+        '保存失败:申请金额超过限额:请拆分报销',
+      ],
     ] as const) {
       const answer = await api(server, cookie, '/bpm/bxsq/save', { ...body, ...change });
-      assert.deepEqual(answer.json, { msgCode: '0', msg });
+      assert.deepEqual(answer.json, { msgCode: '0', msg }, JSON.stringify(change).slice(0, 120));
     }
     assert.ok((await returned()).includes(number), 'a refused save changes nothing');
 
+    // a whole past one line's limit, made of lines within it, is no fault
+    const large = {
+      ...body,
+      ShenQingJE: '1,600,000',
+      ZhiChuXX: [line('800000'), line('800000', [], 'MX-2')],
+      JieSuanXX: [{ JieSuanFS: '1', JieSuanJE: '1600000', Content: [] }],
+    };
+    assert.equal((await api(server, cookie, '/bpm/bxsq/save', large)).json.msgCode, '1');
     const saved = await api(server, cookie, '/bpm/bxsq/save', body);
     assert.equal(saved.json.msgCode, '1');
     assert.ok(!(await returned()).includes(number));
@@ -303,5 +394,110 @@ describe('apply steps', () => {
     }
     assert.ok((await returned(lina, '20017')).includes(linas), "lina's document stays returned");
     assert.equal(savedApplications(server.state).length, 2);
+  });
+});
+
+describe('pictures of a save', () => {
+  const saveBody = (BiaoXiaoBH: string, FuJianXX?: unknown) => ({
+    GangWeiBH: '2103',
+    FlowId: 'LC-BX-01',
+    BiaoXiaoBH,
+    ShenQingJE: '10',
+    ZhiChuXX: [line('10')],
+    JieSuanXX: [],
+    ...(FuJianXX === undefined ? {} : { FuJianXX }),
+  });
+
+  async function ownReturned(server: DemoServer, cookie: string): Promise<string> {
+    const list = await api(server, cookie, '/bpm/dbsp/list', { YongHuBH: ZHANGWEI, RowNum: '0', LeiXing: 4 });
+    return list.json.list[0].DanJuBH;
+  }
+
+  test("only pictures this session uploaded, at the address the upload gave; kept at this server's own", async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const otherSession = await login(server, 'zhangwei');
+    const number = await ownReturned(server, cookie);
+    const [mine] = await uploadPictures(server, cookie);
+    const [ofOtherSession] = await uploadPictures(server, otherSession);
+
+    const refused: [string, unknown][] = [
+      ['one picture, not a list', mine],
+      [
+        'a name never uploaded',
+        [{ FuJianMC: 'upload-1.jpg', FuJianLJ: 'http://h:1/bpm/files/upload-1.jpg' }],
+      ],
+      ['an upload of another session', [ofOtherSession]],
+      ['a generated file', [{ FuJianMC: 'sample.pdf', FuJianLJ: `${server.url}bpm/files/sample.pdf` }]],
+      ['a list with one bad entry', [mine, ofOtherSession]],
+      ...linkVariants(mine).map(([name, file]): [string, unknown] => [name, [file]]),
+    ];
+    for (const [name, files] of refused) {
+      const answer = await api(server, cookie, '/bpm/bxsq/save', saveBody(number, files));
+      assert.deepEqual(answer.json, { msgCode: '0', msg: '保存失败:附件无效' }, name);
+    }
+    assert.equal(savedApplications(server.state).length, 0);
+
+    const saved = await api(server, cookie, '/bpm/bxsq/save', saveBody(number, [mine]));
+    assert.equal(saved.json.msgCode, '1', saved.text);
+    assert.deepEqual(savedApplications(server.state)[0].body.FuJianXX, [
+      { FuJianMC: mine.FuJianMC, FuJianLJ: `/bpm/files/${mine.FuJianMC}` },
+    ]);
+  });
+
+  test("a session's uploads go when it ends, except those the last save of each document records", async (t) => {
+    // each save records these of the session's three pictures
+    const cases: [string, number[][], number[]][] = [
+      ['one save of two', [[0, 1]], [0, 1]],
+      ['a save sent again: only what the last one records', [[0, 1], [1]], [1]],
+      ['a save sent again without pictures', [[0], []], []],
+    ];
+    for (const [name, saves, kept] of cases) {
+      let now = Date.UTC(2026, 11, 31, 9, 0);
+      const server = await serverFor(t, { sessionIdleMs: 60_000, now: () => now });
+      const cookie = await login(server, 'zhangwei');
+      const number = await ownReturned(server, cookie);
+      const pictures = await uploadPictures(server, cookie, 3);
+      for (const picks of saves) {
+        const files = picks.map((i) => pictures[i]);
+        const answer = await api(server, cookie, '/bpm/bxsq/save', saveBody(number, files));
+        assert.equal(answer.json.msgCode, '1', `${name}: ${answer.text}`);
+      }
+      // the session idles out; the next login frees what it held
+      now += 90_000;
+      await login(server, 'lina');
+      for (const [i, picture] of pictures.entries()) {
+        const status = (await send(server, 'GET', `/bpm/files/${picture.FuJianMC}`)).status;
+        assert.equal(status, kept.includes(i) ? 200 : 404, `${name}: picture ${i + 1}`);
+      }
+    }
+  });
+
+  test('a save sent again after a new login may name the pictures the earlier one kept; those it drops go', async (t) => {
+    let now = Date.UTC(2026, 11, 31, 9, 0);
+    const server = await serverFor(t, { sessionIdleMs: 60_000, now: () => now });
+    const first = await login(server, 'zhangwei');
+    const number = await ownReturned(server, first);
+    const [kept, loose] = await uploadPictures(server, first, 2);
+    assert.equal((await api(server, first, '/bpm/bxsq/save', saveBody(number, [kept]))).json.msgCode, '1');
+    const second = await login(server, 'zhangwei');
+    // the first session idles out while the second is in use
+    now += 30_000;
+    await send(server, 'GET', '/bpm/common/years', { headers: { Cookie: second } });
+    now += 45_000;
+    const served = async (p: { FuJianMC: string }) =>
+      (await send(server, 'GET', `/bpm/files/${p.FuJianMC}`)).status;
+
+    const again = await api(server, second, '/bpm/bxsq/save', saveBody(number, [kept]));
+    assert.equal(again.json.msgCode, '1', again.text);
+    assert.equal(await served(kept), 200);
+    // what the earlier save did not record went with its session
+    assert.equal(await served(loose), 404);
+    // another document's save may not take it
+    const other = await api(server, second, '/bpm/bxsq/save', saveBody('HTDJ202603150008', [kept]));
+    assert.deepEqual(other.json, { msgCode: '0', msg: '保存失败:附件无效' });
+
+    assert.equal((await api(server, second, '/bpm/bxsq/save', saveBody(number, []))).json.msgCode, '1');
+    assert.equal(await served(kept), 404, 'its session is over, and nothing records it now');
   });
 });

@@ -2,7 +2,7 @@
 // fields, the server's totals, auxiliary items, settlement ways, approval flows and the save.
 import Big from 'big.js';
 import { actsFor, isOfferedSource, recordClaim } from './apply-header';
-import { isListed, listedDocuments } from './approval';
+import { isListed, listedDocuments, ownUploads, recordUploads } from './approval';
 import { fail, field, ok, type Router } from './router';
 import type { DemoState, LoginDetail } from './state';
 
@@ -292,37 +292,67 @@ interface LineTotal {
   bzzlist: string[];
 }
 
+/** No line may pass it, nor an application or settlement amount: a larger one is split. */
 const LINE_LIMIT = new Big(1_000_000);
 const NEGATIVE = '金额校验失败:金额不能为负数';
 
-/** The totals of the lines, or the refusal text. */
-export function lineTotals(lines: unknown): LineTotal[] | string {
-  if (!Array.isArray(lines)) return '参数错误:缺少支出信息';
+/** The fee fields that count (nights, pieces): whole numbers from 0 up to this. */
+export const MAX_COUNT = 9999;
+const COUNT_FIELDS = new Map([
+  ['FY-TS-02', '天数'],
+  ['FY-SL-04', '数量'],
+]);
+
+/** What is wrong with lines: each endpoint words it in its own way. */
+type LineFault =
+  | { fault: 'notList'; what: '支出信息' | '费用明细' }
+  | { fault: 'format' | 'negative'; what: '支出金额' | '费用金额' }
+  | { fault: 'limit' }
+  | { fault: 'count'; what: string };
+
+const isBlank = (v: unknown) => v === '' || v === null || v === undefined;
+
+function isCount(value: unknown): boolean {
+  // blank as an amount is: a group whose count is not filled in yet
+  if (isBlank(value) || (typeof value === 'string' && value.trim() === '')) return true;
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value <= MAX_COUNT;
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) && Number(value) <= MAX_COUNT;
+}
+
+/** The totals of the lines, or what is wrong with them; the totals and the save both check lines here. */
+function checkLines(lines: unknown): LineTotal[] | LineFault {
+  if (!Array.isArray(lines)) return { fault: 'notList', what: '支出信息' };
   const totals: LineTotal[] = [];
   for (const line of lines) {
     const number = field(line, 'ZhiChuMXBH') ?? '';
     const amount = amountOf((line as Record<string, unknown>)?.['JinE']);
-    if (amount === null) return '金额格式错误';
-    if (amount.lt(0)) return NEGATIVE;
+    if (amount === null) return { fault: 'format', what: '支出金额' };
+    if (amount.lt(0)) return { fault: 'negative', what: '支出金额' };
     const values = new Map<string, unknown[]>();
     const fees = (line as Record<string, unknown>)?.['FeiYongMX'];
-    for (const entry of Array.isArray(fees) ? fees : []) {
+    if (fees !== undefined && !Array.isArray(fees)) return { fault: 'notList', what: '费用明细' };
+    for (const entry of fees ?? []) {
       const id = field(entry, 'MingXiBH');
       const list = (entry as Record<string, unknown>)?.['MingXiZ'];
-      if (id !== undefined && Array.isArray(list)) values.set(id, list);
+      if (id === undefined) continue;
+      if (!Array.isArray(list)) return { fault: 'notList', what: '费用明细' };
+      values.set(id, list);
+    }
+    for (const [id, what] of COUNT_FIELDS) {
+      if (!(values.get(id) ?? []).every(isCount)) return { fault: 'count', what };
     }
     let total = amount;
     const amounts = [...values].filter(([id]) => AMOUNT_FIELDS.has(id)).flatMap(([, list]) => list);
-    if (amounts.some((v) => v !== '' && v !== null && v !== undefined)) {
+    if (amounts.some((v) => !isBlank(v))) {
       total = new Big(0);
       for (const v of amounts) {
         const a = amountOf(v);
-        if (a === null) return '金额格式错误';
-        if (a.lt(0)) return NEGATIVE;
+        if (a === null) return { fault: 'format', what: '费用金额' };
+        if (a.lt(0)) return { fault: 'negative', what: '费用金额' };
         total = total.plus(a);
       }
     }
-    if (total.gt(LINE_LIMIT)) return '校验失败:单笔支出超过限额:请拆分报销';
+    if (total.gt(LINE_LIMIT)) return { fault: 'limit' };
     const bzzlist = standards(values);
     totals.push({
       ZhiChuMXBH: number,
@@ -332,6 +362,26 @@ export function lineTotals(lines: unknown): LineTotal[] | string {
     });
   }
   return totals;
+}
+
+const countRule = (what: string) => `${what}须为0至${MAX_COUNT}的整数`;
+
+/** The totals of the lines, or the totals endpoint's refusal text. */
+export function lineTotals(lines: unknown): LineTotal[] | string {
+  const checked = checkLines(lines);
+  if (Array.isArray(checked)) return checked;
+  switch (checked.fault) {
+    case 'notList':
+      return checked.what === '支出信息' ? '参数错误:缺少支出信息' : '参数错误:费用明细格式错误';
+    case 'format':
+      return '金额格式错误';
+    case 'negative':
+      return NEGATIVE;
+    case 'limit':
+      return '校验失败:单笔支出超过限额:请拆分报销';
+    case 'count':
+      return `数量校验失败:${countRule(checked.what)}`;
+  }
 }
 
 /** One standard per fee group, from the choices made in it. */
@@ -353,36 +403,55 @@ function standards(values: Map<string, unknown[]>): string[] {
   return result;
 }
 
-/** Why the amount is refused ("申请金额" and so on), or undefined when it is a number of at least 0. */
-function amountRefusal(value: unknown, what: string): string | undefined {
+/** Why the amount is refused ("申请金额" and so on), or undefined when it is a number from 0 up to `limit`. */
+function amountRefusal(value: unknown, what: string, limit: Big): string | undefined {
   const amount = amountOf(value);
   if (amount === null) return `保存失败:${what}不是有效数字`;
   if (amount.lt(0)) return `保存失败:${what}不能为负数`;
+  if (amount.gt(limit)) return `保存失败:${what}超过限额:请拆分报销`;
   return undefined;
 }
 
+/** The save's wording of what is wrong with its lines. */
+function lineRefusal(fault: LineFault): string {
+  switch (fault.fault) {
+    case 'notList':
+      return `保存失败:${fault.what}格式错误`;
+    case 'format':
+      return `保存失败:${fault.what}不是有效数字`;
+    case 'negative':
+      return `保存失败:${fault.what}不能为负数`;
+    case 'limit':
+      return '保存失败:单笔支出超过限额:请拆分报销';
+    case 'count':
+      return `保存失败:${countRule(fault.what)}`;
+  }
+}
+
 /** What the save refuses, or undefined when it is acceptable. */
-function saveRefusal(body: unknown, user: LoginDetail): string | undefined {
+function saveRefusal(body: Record<string, unknown>, user: LoginDetail): string | undefined {
   if (field(body, 'GangWeiBH') !== user.GangWeiBH) return '保存失败:无权提交';
   if (!field(body, 'FlowId')) return '保存失败:请选择审批流程';
-  const refusal = amountRefusal((body as Record<string, unknown>)['ShenQingJE'], '申请金额');
+  // each line is held to the single-expense limit, so the whole to what its lines can add up to
+  const lineCount = Array.isArray(body['ZhiChuXX']) ? body['ZhiChuXX'].length : 0;
+  const limit = LINE_LIMIT.times(Math.max(1, lineCount));
+  const refusal = amountRefusal(body['ShenQingJE'], '申请金额', limit);
   if (refusal) return refusal;
-  const rows = (body as Record<string, unknown>)['JieSuanXX'];
-  for (const row of Array.isArray(rows) ? rows : []) {
-    const refusal = amountRefusal((row as Record<string, unknown>)?.['JieSuanJE'], '结算金额');
+  // A full repayment has no lines, and an application may leave its settlement for later.
+  const rows = body['JieSuanXX'] ?? [];
+  if (!Array.isArray(rows)) return '保存失败:结算信息格式错误';
+  for (const row of rows) {
+    const refusal = amountRefusal((row as Record<string, unknown>)?.['JieSuanJE'], '结算金额', limit);
     if (refusal) return refusal;
   }
-  const lines = (body as Record<string, unknown>)['ZhiChuXX'];
-  for (const line of Array.isArray(lines) ? lines : []) {
-    const refusal = amountRefusal((line as Record<string, unknown>)?.['JinE'], '支出金额');
-    if (refusal) return refusal;
-  }
-  return undefined;
+  const lines = checkLines(body['ZhiChuXX'] ?? []);
+  return Array.isArray(lines) ? undefined : lineRefusal(lines);
 }
 
 export interface SavedApplication {
   holder: string;
   number: string;
+  /** As sent, but with the attachments as this server keeps them. */
   body: Record<string, unknown>;
   time: string;
 }
@@ -482,19 +551,29 @@ export function registerApplySteps(router: Router): void {
     return ok({ list: flowsFor(field(body, 'DanJuLX')) });
   });
 
-  router.post('/bpm/bxsq/save', ({ body, user, state }) => {
+  router.post('/bpm/bxsq/save', (ctx) => {
+    const { body, user, state } = ctx;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('保存失败:参数错误');
-    const refusal = saveRefusal(body, user);
+    const sent = body as Record<string, unknown>;
+    const refusal = saveRefusal(sent, user);
     if (refusal) return fail(refusal);
     const number = field(body, 'BiaoXiaoBH');
     if (!number) return fail('保存失败:参数错误');
     if (!maySaveAs(state, user, number)) return fail('保存失败:单据不存在');
-    savedOf(state).keep({
-      holder: user.YongHuBH,
-      number,
-      body: structuredClone(body) as Record<string, unknown>,
-      time: new Date().toISOString(),
-    });
+    // A save sent again after a new login may name the pictures its earlier one recorded.
+    const by = `save ${user.YongHuBH}/${number}`;
+    const sentFiles = sent['FuJianXX'] ?? [];
+    const files = Array.isArray(sentFiles) ? ownUploads(ctx, sentFiles, by) : undefined;
+    if (files === undefined) return fail('保存失败:附件无效');
+    const kept = structuredClone(sent);
+    if ('FuJianXX' in kept) kept['FuJianXX'] = files;
+    savedOf(state).keep({ holder: user.YongHuBH, number, body: kept, time: new Date().toISOString() });
+    // the last save's pictures outlive the session; those only the replaced one recorded do not
+    recordUploads(
+      state,
+      by,
+      files.map((f) => f.FuJianMC).filter((name) => name !== ''),
+    );
     recordClaim(state, user.YongHuBH, number);
     return ok({ msg: '保存成功' });
   });

@@ -5,7 +5,16 @@ import { encodeJpeg, receiptPicture } from './media';
 import { mayReadDocument } from './approval';
 import type { DemoServer } from './server';
 import { MAX_SESSIONS_PER_USER } from './state';
-import { BadgeClient, login, send, serverFor, type Answer } from './test-helpers';
+import {
+  BadgeClient,
+  linkVariants,
+  login,
+  send,
+  serverFor,
+  type Answer,
+  type Picture,
+  uploadPictures,
+} from './test-helpers';
 
 const ZHANGWEI = '10023';
 const LINA = '20017';
@@ -778,7 +787,6 @@ describe('what a session may upload', () => {
   });
 
   test("a session's uploads go when it ends, except the one its decision's step records", async (t) => {
-    type Picture = { FuJianMC: string; FuJianLJ: string };
     const cases: [string, (p: Picture[]) => unknown, number[]][] = [
       ['one picture', (p) => p[0], [0]],
       ['three pictures: the step records the first', (p) => p, [0]],
@@ -888,6 +896,30 @@ describe('who reads what', () => {
 });
 
 describe('attachments of a decision', () => {
+  test("every decision keeps its picture at this server's own file address, shown on the host its reader called", async (t) => {
+    const server = await serverFor(t);
+    const cookie = await login(server, 'zhangwei');
+    const { port } = new URL(server.url);
+    const rows = await todoRows(server, cookie, ZHANGWEI, '1');
+    for (const kind of ['1', '2', '3', '4', '5', '6']) {
+      const row = rows.find((r) => r.DanJuLeiXing === kind)!;
+      const { approve, detail } = KIND_ENDPOINTS[kind];
+      const [mine] = await uploadPictures(server, cookie);
+      const [, foreign] = linkVariants(mine).at(-1)!;
+      const refused = await api(server, cookie, approve, decision(ZHANGWEI, row, { FileList: foreign }));
+      assert.deepEqual(refused.json, { msgCode: '0', msg: '附件无效' }, approve);
+      const passed = await api(server, cookie, approve, decision(ZHANGWEI, row, { FileList: mine }));
+      assert.equal(passed.json.msgCode, '1', approve);
+
+      const read = await api(server, cookie, detail, taskKey(row), `localhost:${port}`);
+      assert.deepEqual(
+        read.json.ShenPiXX.at(-1).ShenPiFJ,
+        { FuJianMC: mine.FuJianMC, FuJianLJ: `http://localhost:${port}/bpm/files/${mine.FuJianMC}` },
+        detail,
+      );
+    }
+  });
+
   test('only pictures this session uploaded, at their own address', async (t) => {
     const server = await serverFor(t);
     const cookie = await login(server, 'zhangwei');
@@ -907,6 +939,7 @@ describe('attachments of a decision', () => {
       ['own name with a foreign link', { ...mine, FuJianLJ: 'http://evil.example/x.jpg' }],
       ['own name with a script link', { ...mine, FuJianLJ: `javascript:alert(1)//${mine.FuJianLJ}` }],
       ['a list with one bad entry', [mine, linas]],
+      ...linkVariants(mine),
     ];
     for (const [name, file] of refused) {
       const answer = await api(

@@ -42,15 +42,17 @@ export interface StoredDocument {
 
 interface Upload {
   picture: Buffer;
-  /** The session that uploaded it: only that session may attach it to a decision. */
+  /** The session that uploaded it: only that session may attach it. */
   session: string;
+  /** What records it (a decision's step, a save): while anything does, it outlives its session. */
+  keptBy: Set<string>;
 }
 
 /** What one session has uploaded: counted against its limit, and dropped when it ends. */
 interface SessionUploads {
   count: number;
   bytes: number;
-  /** Those not attached to a decision yet. */
+  /** Those nothing records: they go with the session. */
   loose: Set<string>;
 }
 
@@ -115,16 +117,34 @@ class ApprovalStore {
     return pictures.map((picture) => {
       // Served without a session, so a name must not be guessable from another one.
       const name = `upload-${randomBytes(16).toString('hex')}.jpg`;
-      this.uploads.set(name, { picture, session });
+      this.uploads.set(name, { picture, session, keptBy: new Set() });
       mine.loose.add(name);
       return name;
     });
   }
 
-  /** A picture on a decision is part of the document's history now: it outlives its session. */
-  keepUpload(name: string): void {
+  /** A picture on a decision or a save is part of the document's history now: it outlives its session. */
+  keepUpload(name: string, by: string): void {
     const upload = this.uploads.get(name);
-    if (upload) this.bySession.get(upload.session)?.loose.delete(name);
+    if (!upload) return;
+    upload.keptBy.add(by);
+    this.bySession.get(upload.session)?.loose.delete(name);
+  }
+
+  /**
+   * `by` records exactly these pictures from now on. One it no longer records and nothing
+   * else does goes back to its session, or is dropped when that session has ended.
+   */
+  recordUploads(by: string, names: readonly string[]): void {
+    for (const [name, upload] of this.uploads) {
+      if (names.includes(name)) {
+        this.keepUpload(name, by);
+      } else if (upload.keptBy.delete(by) && upload.keptBy.size === 0) {
+        const mine = this.bySession.get(upload.session);
+        if (mine) mine.loose.add(name);
+        else this.uploads.delete(name);
+      }
+    }
   }
 
   private dropUploads(session: string): void {
@@ -308,36 +328,51 @@ function parseStamp(text: string): Date | undefined {
   return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) : undefined;
 }
 
-function attachmentOf(value: unknown): Attachment {
-  const first = Array.isArray(value) ? value[0] : value;
-  const name = field(first, 'FuJianMC');
-  const link = field(first, 'FuJianLJ');
-  return name && link ? { FuJianMC: name, FuJianLJ: link } : { FuJianMC: '', FuJianLJ: '' };
+/** The link this server gives for an upload: its own file address, on the host the request called. */
+function uploadLink(ctx: SessionContext, name: string): string {
+  return `http://${replyHost(ctx.req, ctx.ownHost)}${FILES_PREFIX}${name}`;
 }
 
-/** The decision's attachments, when each one names a picture this session uploaded; undefined otherwise. */
-function ownUploads(ctx: SessionContext, value: unknown): unknown[] | undefined {
-  if (value === undefined || value === null) return [];
-  const entries = Array.isArray(value) ? value : [value];
+function isSameLink(link: string, own: string): boolean {
+  try {
+    return new URL(link).href === new URL(own).href;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The attachments as kept, when each names a picture this session uploaded (or one `by`
+ * already records) at the very link the upload reply gave; undefined otherwise. Only the
+ * name is taken: the kept link is the file's path, which every reply carries on the host
+ * its reader called, so no host, user info or query the client wrote reaches a reader.
+ */
+export function ownUploads(
+  ctx: SessionContext,
+  entries: readonly unknown[],
+  by?: string,
+): Attachment[] | undefined {
   const store = storeOf(ctx.state);
+  const kept: Attachment[] = [];
   for (const entry of entries) {
     const name = field(entry, 'FuJianMC') ?? '';
     const link = field(entry, 'FuJianLJ') ?? '';
     // The client sends an empty pair when no photo was taken.
-    if (name === '' && link === '') continue;
+    if (name === '' && link === '') {
+      kept.push({ FuJianMC: '', FuJianLJ: '' });
+      continue;
+    }
     const upload = store.uploads.get(name);
-    if (!upload || upload.session !== ctx.session || !isLinkTo(link, name)) return undefined;
+    const mayUse = upload?.session === ctx.session || (by !== undefined && upload?.keptBy.has(by));
+    if (!upload || !mayUse || !isSameLink(link, uploadLink(ctx, name))) return undefined;
+    kept.push({ FuJianMC: name, FuJianLJ: `${FILES_PREFIX}${name}` });
   }
-  return entries;
+  return kept;
 }
 
-function isLinkTo(link: string, name: string): boolean {
-  try {
-    const url = new URL(link);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === FILES_PREFIX + name;
-  } catch {
-    return false;
-  }
+/** `by` (a save) records exactly these pictures from now on; see ApprovalStore.recordUploads. */
+export function recordUploads(state: DemoState, by: string, names: readonly string[]): void {
+  storeOf(state).recordUploads(by, names);
 }
 
 function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
@@ -359,13 +394,14 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   if (way !== 'pass' && way !== 'back') return fail('审批操作不正确');
   const opinion = field(body, 'ShenPiYJ');
   if (way === 'back' && (opinion === undefined || opinion.trim() === '')) return fail('审批意见不能为空');
-  const files = ownUploads(ctx, (body as Record<string, unknown>).FileList);
+  const fileList = (body as Record<string, unknown>).FileList ?? [];
+  const files = ownUploads(ctx, Array.isArray(fileList) ? fileList : [fileList]);
   if (files === undefined) return fail('附件无效');
 
   const now = new Date();
   const steps = doc.detail.ShenPiXX;
   const arrived = parseStamp(steps.at(-1)?.ShenPiSJ ?? doc.row.ShenQingSJ) ?? now;
-  const attached = attachmentOf(files);
+  const attached = files[0] ?? { FuJianMC: '', FuJianLJ: '' };
   const step: ApprovalStep = {
     ShenPiHJ: way === 'pass' ? doc.row.DangQianJD : `${doc.row.DangQianJD}（退回）`,
     ShenPiR: user.XingMing,
@@ -376,7 +412,7 @@ function approveReply(ctx: SessionContext, kind: DocumentKind): Reply {
   };
   steps.push(step);
   // Only the picture the step records outlives the session; the others stay its uploads and go with it.
-  if (attached.FuJianMC !== '') store.keepUpload(attached.FuJianMC);
+  if (attached.FuJianMC !== '') store.keepUpload(attached.FuJianMC, `decision ${number}`);
   doc.row.DangQianJD = way === 'pass' ? '领导审批' : '提交申请';
   if (kind === '1') doc.detail.DanJuXX.LiuChengTuLJ = `${FILES_PREFIX}flow-${way === 'pass' ? 4 : 1}.svg`;
   state.setTodoCount(user.YongHuBH, store.decide(user.YongHuBH, number));
@@ -440,18 +476,14 @@ export function registerApproval(router: Router): void {
 
   router.post(
     '/bpm/common/upload',
-    ({ body, req, ownHost, state, session }) => {
+    (ctx) => {
+      const { body, state, session } = ctx;
       if (!Array.isArray(body) || body.length === 0) return fail('上传失败');
       const pictures = body.map(decodePicture);
       if (pictures.some((p) => p === undefined)) return fail('上传失败');
       const names = storeOf(state).addUploads(pictures as Buffer[], session);
       if (!names) return tooMuch('上传失败:本次登录上传的图片已达上限');
-      const host = replyHost(req, ownHost);
-      const list = names.map((name) => ({
-        FuJianMC: name,
-        FuJianLJ: `http://${host}${FILES_PREFIX}${name}`,
-      }));
-      return ok({ list });
+      return ok({ list: names.map((name) => ({ FuJianMC: name, FuJianLJ: uploadLink(ctx, name) })) });
     },
     { bodyLimit: UPLOAD_BODY_LIMIT },
   );

@@ -1,6 +1,7 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { TestContext } from 'node:test';
 import { WebSocket } from 'ws';
+import { encodeJpeg, receiptPicture } from './media';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './server';
 
 export interface Answer {
@@ -121,4 +122,42 @@ export class BadgeClient {
       this.ws.close();
     });
   }
+}
+
+/** An attachment as the upload reply gives it. */
+export type Picture = { FuJianMC: string; FuJianLJ: string };
+
+/** Uploads `count` small pictures in the session of `cookie`. */
+export async function uploadPictures(server: DemoServer, cookie: string, count = 1): Promise<Picture[]> {
+  const value = `data:image/jpeg;base64,${encodeJpeg(receiptPicture(8, 8)).toString('base64')}`;
+  const answer = await send(server, 'POST', '/bpm/common/upload', {
+    headers: { Cookie: cookie },
+    body: Array.from({ length: count }, () => ({ value })),
+  });
+  if (answer.json?.msgCode !== '1') throw new Error(`upload failed: ${answer.text}`);
+  return answer.json.list;
+}
+
+/** Own upload with links that keep its path but are not the address the upload reply gave. */
+export function linkVariants(own: Picture): [string, Picture][] {
+  const at = (change: (url: URL) => void) => {
+    const url = new URL(own.FuJianLJ);
+    change(url);
+    return { ...own, FuJianLJ: url.href };
+  };
+  return [
+    ['own path on another host', at((u) => (u.hostname = 'evil.example'))],
+    ['own path on another port', at((u) => (u.port = '444'))],
+    ['own path with user info', at((u) => ((u.username = 'user'), (u.password = 'pw')))],
+    ['own path with a query', at((u) => (u.search = '?track=1'))],
+    ['own path with an empty query', { ...own, FuJianLJ: `${own.FuJianLJ}?` }],
+    ['own path with a fragment', at((u) => (u.hash = '#top'))],
+    ['own path over https', at((u) => (u.protocol = 'https:'))],
+    // the server answers to this name too, but gave the other one
+    ['own path on another name of this server', at((u) => (u.hostname = 'localhost'))],
+    [
+      'own path on all of these',
+      { ...own, FuJianLJ: `https://user:pw@evil.example:444/bpm/files/${own.FuJianMC}?track=1` },
+    ],
+  ];
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   chooseInSelect,
@@ -8,6 +8,7 @@ import {
   posts,
   pressBack,
   takePhoto,
+  test,
   toast,
   useApp,
   waitForTabBar,
@@ -168,7 +169,7 @@ async function holdTransition(leaving: Locator): Promise<() => Promise<void>> {
     leaving.page().evaluate(() => (window as unknown as { goOnWithTransition(): void }).goOnWithTransition());
 }
 
-describe('a returned application', { timeout: 120_000 }, () => {
+describe('a returned application', () => {
   test('goes through the four steps with a photo, a split settlement and a flow choice, and is saved', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
     await takePhoto(page, header(page));

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   holdFirst,
@@ -10,6 +10,7 @@ import {
   scrollToDoList,
   scrollToListEnd,
   settledCentre,
+  test,
   toast,
   toDoRows,
   useApp,
@@ -41,7 +42,7 @@ async function holdSecondToDoPage(page: Page): Promise<{ perPage: number; releas
   return { perPage, release: second.release };
 }
 
-describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, () => {
+describe('the to-do list, paged while the user moves on', () => {
   test('a next page whose reply comes after the tab was left and chosen again does not stop the paging', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     const { perPage, release } = await holdSecondToDoPage(page);
@@ -63,7 +64,7 @@ describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, (
   });
 });
 
-describe('the texts of the pull and of the next page', { timeout: 60_000 }, () => {
+describe('the texts of the pull and of the next page', () => {
   const lists = [
     { tab: '首页', screen: 'page-home' },
     { tab: '待办审批', screen: 'page-to-do-approval' },
@@ -115,7 +116,7 @@ async function pullDown(page: Page, start: Locator, by: number): Promise<() => P
   return () => touch('touchEnd', 0).then(() => cdp.detach());
 }
 
-describe('a list scrolled to its end and loaded again from page 1', { timeout: 90_000 }, () => {
+describe('a list scrolled to its end and loaded again from page 1', () => {
   test('待办审批: after a row is opened and closed, page 1 shows from the top and its end brings page 2', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     await openToDoList(page);

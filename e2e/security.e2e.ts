@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SCRIPT_MARKER } from '../demo-server/approval';
 import { SESSION_COOKIE } from '../demo-server/common';
@@ -18,6 +18,7 @@ import {
   seedDocument,
   serverUrl,
   TEXT,
+  test,
   useApp,
   waitForRequest,
   waitForStoredLogin,
@@ -34,7 +35,7 @@ function marker(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), SCRIPT_MARKER);
 }
 
-describe('an attachment that carries a script', { timeout: 60_000 }, () => {
+describe('an attachment that carries a script', () => {
   test('is saved under its own name, never shown, and its script never runs', async () => {
     const doc = seedDocument(DOCUMENT);
     assert.ok(JSON.stringify(doc.detail).includes(SCRIPTED_ATTACHMENTS[0].FuJianLJ));
@@ -73,7 +74,7 @@ describe('an attachment that carries a script', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the policy check of the tests', { timeout: 60_000 }, () => {
+describe('the policy check of the tests', () => {
   test('sees a handler the policy refused, by its directive, and no accepted kind hides another', async () => {
     const page = await newPage();
     await openApp(page);
@@ -109,7 +110,7 @@ describe('the policy check of the tests', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the login background', { timeout: 60_000 }, () => {
+describe('the login background', () => {
   test('is asked for without the cookie of the same-origin server, and shows', async () => {
     const page = await newPage();
     await page.context().addCookies([{ name: SESSION_COOKIE, value: 'stale-session', url: serverUrl() }]);
@@ -125,7 +126,7 @@ describe('the login background', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the stored login', { timeout: 60_000 }, () => {
+describe('the stored login', () => {
   test('is not sent to another server once the address has changed', async (t) => {
     const other = await startDemoServer({
       port: 0,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { FILE_PATHS, seedDocuments } from '../demo-server/fixtures/documents';
 import { header, openReturnedContract, openSettlements, step } from './apply-road';
@@ -17,6 +17,7 @@ import {
   settledCentre,
   submitLogin,
   TEXT,
+  test,
   toast,
   toDoRows,
   useApp,
@@ -63,7 +64,7 @@ async function openDocument(page: Page) {
   return screen;
 }
 
-describe('one request per tap', { timeout: 60_000 }, () => {
+describe('one request per tap', () => {
   test('a quick double tap on "登录" sends one login and opens one tab bar', async () => {
     const page = await newPage();
     await openApp(page);
@@ -93,7 +94,7 @@ describe('one request per tap', { timeout: 60_000 }, () => {
   });
 });
 
-describe('attachments', { timeout: 60_000 }, () => {
+describe('attachments', () => {
   test('a file without a name keeps a line to tap, and the tap opens it', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     // the server names no file: the PDF's name comes blank
@@ -140,7 +141,7 @@ describe('attachments', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the typed decision form', { timeout: 60_000 }, () => {
+describe('the typed decision form', () => {
   test('a one-value choice closed with "确定" and nothing chosen refuses the pass', async () => {
     const doc = seedDocument('JKDH202612150048');
     const page = await loggedInPage(USER, PASSWORD);
@@ -200,7 +201,7 @@ async function tapArea(control: Locator): Promise<Corners> {
 }
 
 // Each is tapped at a corner that borders no other control: the browser moves a tap near one onto it.
-describe('small controls of the application take taps on 44 px', { timeout: 60_000 }, () => {
+describe('small controls of the application take taps on 44 px', () => {
   test('the "+" and "−" of a line of step 2, at their corners', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
     await header(page).getByText('下一步', { exact: true }).click();

@@ -5,7 +5,6 @@ import { SCRIPT_MARKER } from '../demo-server/approval';
 import { SESSION_COOKIE } from '../demo-server/common';
 import { SCRIPTED_ATTACHMENTS } from '../demo-server/fixtures/documents';
 import { startDemoServer } from '../demo-server/server';
-import type { RecordedRequest } from '../demo-server/state';
 import {
   acceptInertHandlerReports,
   DIST,
@@ -14,6 +13,7 @@ import {
   openApp,
   openToDoList,
   refusedReports,
+  requests,
   scrollToRow,
   seedDocument,
   serverUrl,
@@ -90,7 +90,8 @@ describe('the policy check of the tests', () => {
     });
     await page.waitForFunction(() => document.querySelector('img[src^="data:"]') !== null);
     const seen = async (directive: string) => {
-      for (let i = 0; i < 50 && !refusedReports(page).some((r) => r.directive === directive); i++) {
+      const end = Date.now() + 10_000;
+      while (!refusedReports(page).some((r) => r.directive === directive) && Date.now() < end) {
         await page.waitForTimeout(20);
       }
       return refusedReports(page).map((r) => r.directive);
@@ -142,11 +143,9 @@ describe('the stored login', () => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByText(TEXT.welcome).waitFor();
     // the login screen talks to the new server: it is the one in use
-    await page.waitForTimeout(300);
-    const seen = (await (await fetch(new URL('__test/requests', other.url))).json()) as RecordedRequest[];
-    assert.ok(seen.some((r) => r.path === '/bpm/common/getBackgroundImageUrl'));
+    await waitForRequest((r) => r.path === '/bpm/common/getBackgroundImageUrl', other.url);
     assert.deepEqual(
-      seen.filter((r) => r.path === '/bpm/common/login'),
+      (await requests(other.url)).filter((r) => r.path === '/bpm/common/login'),
       [],
     );
   });

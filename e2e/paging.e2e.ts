@@ -27,7 +27,9 @@ useApp({ password: PASSWORD });
  * Opens 待办审批 and scrolls it to its end, the first request for page 2 held
  * until `release`; returns once that request is held.
  */
-async function holdSecondToDoPage(page: Page): Promise<{ perPage: number; release: () => void }> {
+async function holdSecondToDoPage(
+  page: Page,
+): Promise<{ perPage: number; release: () => void; ended: Promise<unknown> }> {
   const second = await holdFirst(
     page,
     `**${DBLIST}`,
@@ -39,13 +41,13 @@ async function holdSecondToDoPage(page: Page): Promise<{ perPage: number; releas
     .locator('page-to-do-approval ion-content')
     .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await second.asked;
-  return { perPage, release: second.release };
+  return { perPage, release: second.release, ended: second.ended };
 }
 
 describe('the to-do list, paged while the user moves on', () => {
   test('a next page whose reply comes after the tab was left and chosen again does not stop the paging', async () => {
     const page = await loggedInPage(USER, PASSWORD);
-    const { perPage, release } = await holdSecondToDoPage(page);
+    const { perPage, release, ended } = await holdSecondToDoPage(page);
 
     await openTab(page, '首页');
     await openTab(page, '待办审批');
@@ -55,7 +57,9 @@ describe('the to-do list, paged while the user moves on', () => {
       .nth(perPage - 1)
       .waitFor();
     release();
-    await page.waitForTimeout(500);
+    await ended;
+    // the late page is in the app's hands: it would have been shown by now
+    await page.waitForTimeout(300);
 
     assert.ok(await scrollToDoList(page), 'the list offers no more rows');
     assert.equal(await toDoRows(page).count(), 2 * perPage);

@@ -5,6 +5,7 @@ import { FILE_PATHS, seedDocuments } from '../demo-server/fixtures/documents';
 import { header, openReturnedContract, openSettlements, step } from './apply-road';
 import {
   chooseInSelect,
+  holdFirst,
   loggedInPage,
   newPage,
   openApp,
@@ -119,23 +120,18 @@ describe('attachments', () => {
 
   test('a picture that loads after the user went back does not open over the list', async () => {
     const page = await loggedInPage(USER, PASSWORD);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route(`**${FILE_PATHS.jpg}`, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const picture = await holdFirst(page, `**${FILE_PATHS.jpg}`);
     const screen = await openDocument(page);
     const files = (withFiles.detail.DanJuXX.DanJuFJ ?? []) as File[];
     const jpg = files.find((f) => f.FuJianLJ === FILE_PATHS.jpg)!;
     await screen.locator('app-attachments button').getByText(jpg.FuJianMC, { exact: true }).click();
-    while (!asked) await page.waitForTimeout(50);
+    await picture.asked;
     await screen.locator('ion-back-button').click();
     await screen.waitFor({ state: 'detached' });
-    release();
-    await page.waitForTimeout(1_500);
+    picture.release();
+    await picture.ended;
+    // the picture is in the app's hands: a gallery would be opening by now
+    await page.waitForTimeout(500);
     assert.equal(await page.locator('.pswp').count(), 0);
     assert.ok(await toDoRows(page).first().isVisible());
   });

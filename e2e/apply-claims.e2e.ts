@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { consoleLines, loggedInPage, posts, pressBack, seedRows, toast, useApp } from './harness';
+import { consoleLines, loggedInPage, posts, pressBack, seedRows, test, toast, useApp } from './harness';
 import { CONTRACT_TITLE, homeRow } from './apply-road';
 
 const USER = 'zhangwei';
@@ -57,7 +57,7 @@ async function pressAlert(page: Page, choice: string | null, button = '确定'):
   await alert.waitFor({ state: 'detached' });
 }
 
-describe('我的报销', { timeout: 90_000 }, () => {
+describe('我的报销', () => {
   test('pages to its end in the server order, then opens a claim as "报销调看"', async () => {
     const claims = seedRows(HOLDER, 'submitted');
     const page = await openClaims();
@@ -103,7 +103,7 @@ describe('我的报销', { timeout: 90_000 }, () => {
   });
 });
 
-describe('the header of a returned application', { timeout: 90_000 }, () => {
+describe('the header of a returned application', () => {
   test('is filled from the document and its contract, index and item choosers work', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     await (await homeRow(page, CONTRACT_TITLE)).click();

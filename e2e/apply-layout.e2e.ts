@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { PHONE, chooseInSelect, consoleLines, useApp } from './harness';
+import { PHONE, chooseInSelect, consoleLines, test, useApp } from './harness';
 import { header, openReturnedContract, openSettlements } from './apply-road';
 
 const USER = 'zhangwei';

@@ -10,6 +10,28 @@ export const step = (page: Page, selector: string) =>
 
 export const header = (page: Page) => step(page, 'page-apply-tab');
 
+/**
+ * Opens the date field inside `scope`, taps day `day` of the month the calendar shows and
+ * confirms; returns the day the field shows then, once that is the day tapped.
+ * The calendar keeps panes of the months beside the shown one with the same day buttons: the
+ * button is the shown month's, clicked by element, as a click by point scrolls the panes under it.
+ */
+export async function pickShownDay(page: Page, scope: Locator, day = 15): Promise<string> {
+  const field = scope.locator('button.date-field');
+  await field.click();
+  const calendar = page.locator('ion-modal.date-field-modal ion-datetime');
+  const heading = calendar.locator('.calendar-month-year-toggle').filter({ hasText: /\d{4}年\d{1,2}月/ });
+  const [, year, month] = /(\d{4})年(\d{1,2})月/.exec(await heading.innerText())!;
+  await calendar
+    .locator(`button[data-day="${day}"][data-month="${month}"][data-year="${year}"]`)
+    .evaluate((button) => (button as HTMLElement).click());
+  await calendar.getByText('确定', { exact: true }).click();
+  await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
+  const picked = `${year}-${month.padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  await field.getByText(picked, { exact: true }).waitFor();
+  return (await field.locator('span').first().innerText()).trim();
+}
+
 /** Scrolls the home list page by page until the message shows. */
 export async function homeRow(page: Page, title: string): Promise<Locator> {
   const rows = page.locator('page-home app-document-row');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   chooseInSelect,
@@ -8,11 +8,12 @@ import {
   posts,
   pressBack,
   takePhoto,
+  test,
   toast,
   useApp,
   waitForTabBar,
 } from './harness';
-import { CONTRACT_TITLE, header, openReturnedContract, step } from './apply-road';
+import { CONTRACT_TITLE, header, openReturnedContract, pickShownDay, step } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-apply-3';
@@ -47,20 +48,6 @@ async function typeInto(input: Locator, text: string): Promise<void> {
   await input.fill(text);
 }
 
-/** Opens the date field, taps day 15 of the month shown and confirms; returns the day chosen. */
-async function pickDay(page: Page, dateField: Locator): Promise<string> {
-  await dateField.locator('button.date-field').click();
-  const picker = page.locator('ion-modal.date-field-modal ion-datetime');
-  const day = picker.locator('button[data-day="15"]').first();
-  await day.waitFor();
-  const year = await day.getAttribute('data-year');
-  const month = String(await day.getAttribute('data-month')).padStart(2, '0');
-  await day.click();
-  await picker.getByText('确定', { exact: true }).click();
-  await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
-  return `${year}-${month}-15`;
-}
-
 async function headerNext(page: Page): Promise<void> {
   await header(page).getByText('下一步', { exact: true }).click();
   await lines(page).locator('ion-list.line').first().waitFor();
@@ -79,7 +66,7 @@ async function fillLines(page: Page): Promise<Entered> {
   await contract.locator('.standard').getByText('40%').waitFor();
   await typeInto(feeField(contract, '金额'), '223,998.90');
   await typeInto(contract.locator('input.line-amount'), '223,998.90');
-  const acceptance = await pickDay(page, contract.locator('app-date-field'));
+  const acceptance = await pickShownDay(page, contract.locator('app-date-field'));
   await typeInto(other.locator('input.line-amount'), '1.10');
   return { acceptance };
 }
@@ -168,7 +155,7 @@ async function holdTransition(leaving: Locator): Promise<() => Promise<void>> {
     leaving.page().evaluate(() => (window as unknown as { goOnWithTransition(): void }).goOnWithTransition());
 }
 
-describe('a returned application', { timeout: 120_000 }, () => {
+describe('a returned application', () => {
   test('goes through the four steps with a photo, a split settlement and a flow choice, and is saved', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
     await takePhoto(page, header(page));

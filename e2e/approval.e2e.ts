@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   chooseInSelect,
@@ -16,6 +16,7 @@ import {
   seedDocument,
   seedRows,
   takePhoto,
+  test,
   toast,
   toDoRow,
   toDoRowKeys,
@@ -56,7 +57,7 @@ async function openWaiting(number: string) {
   return { page, doc, screen };
 }
 
-describe('the to-do list', { timeout: 60_000 }, () => {
+describe('the to-do list', () => {
   const lists = [
     { segment: '未审批', leiXing: '1', rows: seedRows(HOLDER, 'waiting') },
     { segment: '已审批', leiXing: '2', rows: seedRows(HOLDER, 'decided') },
@@ -96,7 +97,7 @@ describe('the to-do list', { timeout: 60_000 }, () => {
   }
 });
 
-describe('the typed detail screens', { timeout: 60_000 }, () => {
+describe('the typed detail screens', () => {
   const cases = [
     { number: 'ZXSQ202612300002', panels: ['基本信息', '费用预算', '费用信息', '审批过程'] },
     { number: 'JKDH202612150048', panels: ['基本信息', '支出明细', '辅助信息', '结算信息', '审批过程'] },
@@ -118,7 +119,7 @@ describe('the typed detail screens', { timeout: 60_000 }, () => {
   }
 });
 
-describe('the cost lines of an execution application', { timeout: 60_000 }, () => {
+describe('the cost lines of an execution application', () => {
   test('"费用名称" is the wider cell of its line, beside "费用标准"', async () => {
     const { screen } = await openWaiting('ZXSQ202612300002');
     const panel = screen.locator('app-rows-panel').filter({ hasText: '费用预算' });
@@ -141,7 +142,7 @@ describe('the cost lines of an execution application', { timeout: 60_000 }, () =
   });
 });
 
-describe('the typed decision form', { timeout: 60_000 }, () => {
+describe('the typed decision form', () => {
   test('a fund application passed with answers and a photo sends them, lands on "首页" and waits no more', async () => {
     const { page, doc, screen } = await openWaiting('JKDH202612150048');
     await screen.getByText('去审批', { exact: true }).click();
@@ -227,7 +228,7 @@ describe('the typed decision form', { timeout: 60_000 }, () => {
   }
 });
 
-describe('a PDF attachment', { timeout: 60_000 }, () => {
+describe('a PDF attachment', () => {
   const closers: { name: string; close: (page: Page) => Promise<void> }[] = [
     {
       name: 'its back button',
@@ -258,7 +259,7 @@ describe('a PDF attachment', { timeout: 60_000 }, () => {
   }
 });
 
-describe('a decided document', { timeout: 90_000 }, () => {
+describe('a decided document', () => {
   test('of every typed kind opens from "已审批" without "去审批"', async () => {
     const decided = seedRows(HOLDER, 'decided');
     const page = await loggedInPage(USER, PASSWORD);

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import { openToolsPanel } from './scan-support';
-import { TEXT, browserBack, login, newPage, openApp, openTab, serverUrl, toast, useApp } from './harness';
+import {
+  TEXT,
+  browserBack,
+  login,
+  newPage,
+  openApp,
+  openTab,
+  serverUrl,
+  test,
+  toast,
+  useApp,
+} from './harness';
 
 useApp();
 
@@ -9,7 +20,7 @@ const USER = 'zhangwei';
 const PASSWORD = '123456';
 const EXIT_HINT = '再按一次退出应用';
 
-describe("the browser's back", { timeout: 60_000 }, () => {
+describe("the browser's back", () => {
   test('pops a pushed page, warns at the tab root, and then leaves for the page before the app', async () => {
     const page = await newPage();
     const before = `${serverUrl()}/assets/img/avatar.svg`;

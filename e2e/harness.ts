@@ -1,6 +1,6 @@
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach, test as nodeTest, type TestContext } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -75,6 +75,17 @@ export interface NewPageOptions {
   seedAddress?: boolean;
   /** Browser permissions granted to the app's origin, e.g. "camera". */
   permissions?: string[];
+}
+
+/**
+ * Each test's own budget. A `describe` timeout in node's runner is one budget for the
+ * whole suite, so a slow machine would cancel the tests that come last.
+ */
+export const TEST_TIMEOUT_MS = 90_000;
+
+/** node's `test`, with a budget of its own. */
+export function test(name: string, fn: (t: TestContext) => Promise<void>): void {
+  void nodeTest(name, { timeout: TEST_TIMEOUT_MS }, fn);
 }
 
 let server: DemoServer | undefined;
@@ -338,21 +349,22 @@ export async function holdFirst(
   return { asked: seen, release, ended };
 }
 
-/** Every /bpm request the server received since the last reset, oldest first. */
-export async function requests(): Promise<RecordedRequest[]> {
-  const res = await fetch(new URL('__test/requests', serverUrl()));
+/** Every /bpm request the server (the test's own, unless told) received since its last reset, oldest first. */
+export async function requests(from = serverUrl()): Promise<RecordedRequest[]> {
+  const res = await fetch(new URL('__test/requests', from));
   if (!res.ok) throw new Error(`reading the recorded requests failed: ${res.status}`);
   return (await res.json()) as RecordedRequest[];
 }
 
-/** Waits until a recorded request matches; fails with the requests seen. */
+/** Waits until a request recorded by the server at `from` matches; fails with the requests seen. */
 export async function waitForRequest(
   match: (r: RecordedRequest) => boolean,
-  timeoutMs = 5_000,
+  from = serverUrl(),
+  timeoutMs = 10_000,
 ): Promise<RecordedRequest> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const seen = await requests();
+    const seen = await requests(from);
     const found = seen.find(match);
     if (found) return found;
     if (Date.now() > end) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { version } from '../package.json';
 import { seedMessages, type MessageItem } from '../demo-server/fixtures/messages';
@@ -12,6 +12,7 @@ import {
   storageDump,
   submitLogin,
   TEXT,
+  test,
   toast,
   useApp,
   waitForRequest,
@@ -96,7 +97,7 @@ async function loggedInHome(): Promise<Page> {
   return page;
 }
 
-describe('home messages', { timeout: 60_000 }, () => {
+describe('home messages', () => {
   test("the list shows one page of the user's messages, in the server's order", async () => {
     const page = await loggedInHome();
     const rowNum = await latestRowNum();
@@ -197,7 +198,7 @@ async function openMy(page: Page): Promise<Locator> {
   return my;
 }
 
-describe('"我的"', { timeout: 60_000 }, () => {
+describe('"我的"', () => {
   test('shows the user, the unit>department, the budget year and unit, and the version', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     const my = await openMy(page);
@@ -271,7 +272,7 @@ async function fillPasswords(form: Locator, old: string, fresh: string, again: s
   await form.locator('ion-button').getByText('确定', { exact: true }).click();
 }
 
-describe('password change', { timeout: 60_000 }, () => {
+describe('password change', () => {
   test('a change lands on the login screen, where only the new password logs in', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     const form = await openResetPassword(page);
@@ -334,7 +335,7 @@ describe('password change', { timeout: 60_000 }, () => {
   }
 });
 
-describe('logout', { timeout: 60_000 }, () => {
+describe('logout', () => {
   test('asks first; "取消" stays, "确定" lands on the login screen and a reload stays there', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     await waitForStoredLogin(page);

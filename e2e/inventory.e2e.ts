@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { barcodePng, qrPng } from './codes';
-import { loggedInPage, posts, toast, useApp } from './harness';
+import { loggedInPage, posts, test, toast, useApp } from './harness';
 import { openToolsPanel, scanView } from './scan-support';
 
 const USER = 'zhangwei';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   PHONE,
@@ -14,6 +14,7 @@ import {
   storageDump,
   submitLogin,
   TEXT,
+  test,
   useApp,
   waitForRequest,
   waitForStoredLogin,
@@ -49,7 +50,7 @@ async function openLoginScreen(page: Page): Promise<void> {
   await page.getByText(TEXT.welcome).waitFor();
 }
 
-describe('login screen', { timeout: 60_000 }, () => {
+describe('login screen', () => {
   test('a first start shows the login screen and logs in by nothing', async () => {
     const page = await newPage();
     await openLoginScreen(page);
@@ -133,7 +134,7 @@ describe('login screen', { timeout: 60_000 }, () => {
   });
 });
 
-describe('server address dialog', { timeout: 60_000 }, () => {
+describe('server address dialog', () => {
   async function openDialog(page: Page): Promise<void> {
     await page.getByText('端口设置', { exact: true }).click();
     await page.locator('input[name=ip]').waitFor();
@@ -184,7 +185,7 @@ describe('server address dialog', { timeout: 60_000 }, () => {
   }
 });
 
-describe('login and the stored login', { timeout: 60_000 }, () => {
+describe('login and the stored login', () => {
   test('a login lands on the tab bar', async () => {
     const page = await newPage();
     await openLoginScreen(page);
@@ -234,7 +235,7 @@ describe('login and the stored login', { timeout: 60_000 }, () => {
   });
 });
 
-describe('back button', { timeout: 60_000 }, () => {
+describe('back button', () => {
   const EXIT_HINT = '再按一次退出应用';
 
   test('at a tab root it warns once, and a second press leaves the app', async () => {
@@ -264,7 +265,7 @@ describe('back button', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the password', { timeout: 60_000 }, () => {
+describe('the password', () => {
   test('is in no stored value and no console line after a login and an automatic one', async () => {
     const page = await newPage();
     await openLoginScreen(page);

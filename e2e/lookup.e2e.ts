@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Download, Page } from 'playwright-core';
 import { RAN, seedBudgetIndices, seedGuides, seedNotices } from '../demo-server/fixtures/lookup';
 import { seedMessages } from '../demo-server/fixtures/messages';
-import { acceptInertHandlerReports, loggedInPage, openTab, posts, requests, toast, useApp } from './harness';
+import {
+  acceptInertHandlerReports,
+  loggedInPage,
+  openTab,
+  posts,
+  requests,
+  test,
+  toast,
+  useApp,
+} from './harness';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Lk-lookup-3';
@@ -42,7 +51,7 @@ async function stubExternal(page: Page): Promise<void> {
     );
 }
 
-describe('notices', { timeout: 60_000 }, () => {
+describe('notices', () => {
   const NOTICE = seedNotices.find((n) => n.BianHao === 'TZ202612300001')!;
 
   test('a notice opened from its home message shows its body with nothing of it run, and its attachment downloads', async () => {
@@ -116,7 +125,7 @@ describe('notices', { timeout: 60_000 }, () => {
   });
 });
 
-describe('expenditure guides', { timeout: 60_000 }, () => {
+describe('expenditure guides', () => {
   const guides = seedGuides.filter((g) => g.DanWeiBH === UNIT && g.NianDu === '2026');
 
   test('are listed, searched by name and read, with nothing of the text run', async () => {
@@ -168,7 +177,7 @@ describe('expenditure guides', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the "预算进度" tab', { timeout: 60_000 }, () => {
+describe('the "预算进度" tab', () => {
   const indices = seedBudgetIndices[UNIT]['2026'];
 
   async function openBudget(page: Page) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   holdFirst,
@@ -10,6 +10,7 @@ import {
   scrollToDoList,
   scrollToListEnd,
   settledCentre,
+  test,
   toast,
   toDoRows,
   useApp,
@@ -26,7 +27,9 @@ useApp({ password: PASSWORD });
  * Opens 待办审批 and scrolls it to its end, the first request for page 2 held
  * until `release`; returns once that request is held.
  */
-async function holdSecondToDoPage(page: Page): Promise<{ perPage: number; release: () => void }> {
+async function holdSecondToDoPage(
+  page: Page,
+): Promise<{ perPage: number; release: () => void; ended: Promise<unknown> }> {
   const second = await holdFirst(
     page,
     `**${DBLIST}`,
@@ -38,13 +41,13 @@ async function holdSecondToDoPage(page: Page): Promise<{ perPage: number; releas
     .locator('page-to-do-approval ion-content')
     .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await second.asked;
-  return { perPage, release: second.release };
+  return { perPage, release: second.release, ended: second.ended };
 }
 
-describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, () => {
+describe('the to-do list, paged while the user moves on', () => {
   test('a next page whose reply comes after the tab was left and chosen again does not stop the paging', async () => {
     const page = await loggedInPage(USER, PASSWORD);
-    const { perPage, release } = await holdSecondToDoPage(page);
+    const { perPage, release, ended } = await holdSecondToDoPage(page);
 
     await openTab(page, '首页');
     await openTab(page, '待办审批');
@@ -54,7 +57,9 @@ describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, (
       .nth(perPage - 1)
       .waitFor();
     release();
-    await page.waitForTimeout(500);
+    await ended;
+    // the late page is in the app's hands: it would have been shown by now
+    await page.waitForTimeout(300);
 
     assert.ok(await scrollToDoList(page), 'the list offers no more rows');
     assert.equal(await toDoRows(page).count(), 2 * perPage);
@@ -63,7 +68,7 @@ describe('the to-do list, paged while the user moves on', { timeout: 60_000 }, (
   });
 });
 
-describe('the texts of the pull and of the next page', { timeout: 60_000 }, () => {
+describe('the texts of the pull and of the next page', () => {
   const lists = [
     { tab: '首页', screen: 'page-home' },
     { tab: '待办审批', screen: 'page-to-do-approval' },
@@ -115,7 +120,7 @@ async function pullDown(page: Page, start: Locator, by: number): Promise<() => P
   return () => touch('touchEnd', 0).then(() => cdp.detach());
 }
 
-describe('a list scrolled to its end and loaded again from page 1', { timeout: 90_000 }, () => {
+describe('a list scrolled to its end and loaded again from page 1', () => {
   test('待办审批: after a row is opened and closed, page 1 shows from the top and its end brings page 2', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     await openToDoList(page);

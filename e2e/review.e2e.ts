@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   chooseInSelect,
@@ -13,6 +13,7 @@ import {
   scrollToRow,
   seedDocument,
   seedRows,
+  test,
   toast,
   toDoRow,
   toDoRowKeys,
@@ -82,7 +83,7 @@ async function openWaiting(number: string) {
 
 const TYPE_LABELS = ['合同名称', '合同阶段', '资金申请单号', '执行申请单号'];
 
-describe('the review of a waiting reimbursement document', { timeout: 60_000 }, () => {
+describe('the review of a waiting reimbursement document', () => {
   const cases = [
     { number: 'BXBH202612250019', type: '直接报销', own: [] },
     { number: 'BXBH202612190035', type: '资金申请报销', own: [['资金申请单号', 'ZhiXingSQD']] },
@@ -195,7 +196,7 @@ describe('the review of a waiting reimbursement document', { timeout: 60_000 }, 
   }
 });
 
-describe('a decided reimbursement document', { timeout: 60_000 }, () => {
+describe('a decided reimbursement document', () => {
   test('opens from "已审批" as "报销调看" with "申请信息" and "流程" only', async () => {
     const decided = seedRows(HOLDER, 'decided');
     const row = decided.find((r) => r.DanJuLeiXing === '1')!;

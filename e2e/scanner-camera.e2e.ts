@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import { qrVideo } from './codes';
-import { login, newPage, openApp, posts, useApp } from './harness';
+import { login, newPage, openApp, posts, test, useApp } from './harness';
 import { enforceScriptPolicy, openToolsPanel, recordOutsideRequests, scanView } from './scan-support';
 
 const USER = 'zhangwei';
@@ -25,7 +25,7 @@ useApp({
   ],
 });
 
-describe('scanning with the camera', { timeout: 60_000 }, () => {
+describe('scanning with the camera', () => {
   test('the camera view reads a document number and opens it; the camera is released', async () => {
     const page = await newPage({ permissions: ['camera'] });
     await enforceScriptPolicy(page.context());

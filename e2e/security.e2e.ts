@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SCRIPT_MARKER } from '../demo-server/approval';
 import { SESSION_COOKIE } from '../demo-server/common';
 import { SCRIPTED_ATTACHMENTS } from '../demo-server/fixtures/documents';
 import { startDemoServer } from '../demo-server/server';
-import type { RecordedRequest } from '../demo-server/state';
 import {
   acceptInertHandlerReports,
   DIST,
@@ -14,10 +13,12 @@ import {
   openApp,
   openToDoList,
   refusedReports,
+  requests,
   scrollToRow,
   seedDocument,
   serverUrl,
   TEXT,
+  test,
   useApp,
   waitForRequest,
   waitForStoredLogin,
@@ -34,7 +35,7 @@ function marker(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), SCRIPT_MARKER);
 }
 
-describe('an attachment that carries a script', { timeout: 60_000 }, () => {
+describe('an attachment that carries a script', () => {
   test('is saved under its own name, never shown, and its script never runs', async () => {
     const doc = seedDocument(DOCUMENT);
     assert.ok(JSON.stringify(doc.detail).includes(SCRIPTED_ATTACHMENTS[0].FuJianLJ));
@@ -73,7 +74,7 @@ describe('an attachment that carries a script', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the policy check of the tests', { timeout: 60_000 }, () => {
+describe('the policy check of the tests', () => {
   test('sees a handler the policy refused, by its directive, and no accepted kind hides another', async () => {
     const page = await newPage();
     await openApp(page);
@@ -89,7 +90,8 @@ describe('the policy check of the tests', { timeout: 60_000 }, () => {
     });
     await page.waitForFunction(() => document.querySelector('img[src^="data:"]') !== null);
     const seen = async (directive: string) => {
-      for (let i = 0; i < 50 && !refusedReports(page).some((r) => r.directive === directive); i++) {
+      const end = Date.now() + 10_000;
+      while (!refusedReports(page).some((r) => r.directive === directive) && Date.now() < end) {
         await page.waitForTimeout(20);
       }
       return refusedReports(page).map((r) => r.directive);
@@ -109,7 +111,7 @@ describe('the policy check of the tests', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the login background', { timeout: 60_000 }, () => {
+describe('the login background', () => {
   test('is asked for without the cookie of the same-origin server, and shows', async () => {
     const page = await newPage();
     await page.context().addCookies([{ name: SESSION_COOKIE, value: 'stale-session', url: serverUrl() }]);
@@ -125,7 +127,7 @@ describe('the login background', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the stored login', { timeout: 60_000 }, () => {
+describe('the stored login', () => {
   test('is not sent to another server once the address has changed', async (t) => {
     const other = await startDemoServer({
       port: 0,
@@ -141,11 +143,9 @@ describe('the stored login', { timeout: 60_000 }, () => {
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByText(TEXT.welcome).waitFor();
     // the login screen talks to the new server: it is the one in use
-    await page.waitForTimeout(300);
-    const seen = (await (await fetch(new URL('__test/requests', other.url))).json()) as RecordedRequest[];
-    assert.ok(seen.some((r) => r.path === '/bpm/common/getBackgroundImageUrl'));
+    await waitForRequest((r) => r.path === '/bpm/common/getBackgroundImageUrl', other.url);
     assert.deepEqual(
-      seen.filter((r) => r.path === '/bpm/common/login'),
+      (await requests(other.url)).filter((r) => r.path === '/bpm/common/login'),
       [],
     );
   });

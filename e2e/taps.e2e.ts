@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { FILE_PATHS, seedDocuments } from '../demo-server/fixtures/documents';
 import { header, openReturnedContract, openSettlements, step } from './apply-road';
 import {
   chooseInSelect,
+  holdFirst,
   loggedInPage,
   newPage,
   openApp,
@@ -17,6 +18,7 @@ import {
   settledCentre,
   submitLogin,
   TEXT,
+  test,
   toast,
   toDoRows,
   useApp,
@@ -63,7 +65,7 @@ async function openDocument(page: Page) {
   return screen;
 }
 
-describe('one request per tap', { timeout: 60_000 }, () => {
+describe('one request per tap', () => {
   test('a quick double tap on "登录" sends one login and opens one tab bar', async () => {
     const page = await newPage();
     await openApp(page);
@@ -93,7 +95,7 @@ describe('one request per tap', { timeout: 60_000 }, () => {
   });
 });
 
-describe('attachments', { timeout: 60_000 }, () => {
+describe('attachments', () => {
   test('a file without a name keeps a line to tap, and the tap opens it', async () => {
     const page = await loggedInPage(USER, PASSWORD);
     // the server names no file: the PDF's name comes blank
@@ -118,29 +120,24 @@ describe('attachments', { timeout: 60_000 }, () => {
 
   test('a picture that loads after the user went back does not open over the list', async () => {
     const page = await loggedInPage(USER, PASSWORD);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route(`**${FILE_PATHS.jpg}`, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const picture = await holdFirst(page, `**${FILE_PATHS.jpg}`);
     const screen = await openDocument(page);
     const files = (withFiles.detail.DanJuXX.DanJuFJ ?? []) as File[];
     const jpg = files.find((f) => f.FuJianLJ === FILE_PATHS.jpg)!;
     await screen.locator('app-attachments button').getByText(jpg.FuJianMC, { exact: true }).click();
-    while (!asked) await page.waitForTimeout(50);
+    await picture.asked;
     await screen.locator('ion-back-button').click();
     await screen.waitFor({ state: 'detached' });
-    release();
-    await page.waitForTimeout(1_500);
+    picture.release();
+    await picture.ended;
+    // the picture is in the app's hands: a gallery would be opening by now
+    await page.waitForTimeout(500);
     assert.equal(await page.locator('.pswp').count(), 0);
     assert.ok(await toDoRows(page).first().isVisible());
   });
 });
 
-describe('the typed decision form', { timeout: 60_000 }, () => {
+describe('the typed decision form', () => {
   test('a one-value choice closed with "确定" and nothing chosen refuses the pass', async () => {
     const doc = seedDocument('JKDH202612150048');
     const page = await loggedInPage(USER, PASSWORD);
@@ -200,7 +197,7 @@ async function tapArea(control: Locator): Promise<Corners> {
 }
 
 // Each is tapped at a corner that borders no other control: the browser moves a tap near one onto it.
-describe('small controls of the application take taps on 44 px', { timeout: 60_000 }, () => {
+describe('small controls of the application take taps on 44 px', () => {
   test('the "+" and "−" of a line of step 2, at their corners', async () => {
     const page = await openReturnedContract(USER, PASSWORD);
     await header(page).getByText('下一步', { exact: true }).click();

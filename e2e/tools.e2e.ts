@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { isListed } from '../demo-server/approval';
 import { ASSET_CARDS, INVOICES, UNKNOWN_INVOICE_QR } from '../demo-server/fixtures/tools';
@@ -15,6 +15,7 @@ import {
   pressBack,
   requests,
   seedDocument,
+  test,
   toast,
   useApp,
 } from './harness';
@@ -56,7 +57,7 @@ async function centreTab(page: Page): Promise<Locator> {
   return pane;
 }
 
-describe('the document scanner', { timeout: 60_000 }, () => {
+describe('the document scanner', () => {
   test('a scanned fund application opens ready for a decision, and passing it approves it', async () => {
     const { page, outside, wasm } = await start();
     const number = 'JKDH202612300001';
@@ -124,7 +125,7 @@ describe('the document scanner', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the invoice check', { timeout: 60_000 }, () => {
+describe('the invoice check', () => {
   test('a reimbursed invoice closes the panel and shows the invoice with its reimbursement', async () => {
     const { page } = await start();
     const panel = await openToolsPanel(page);
@@ -158,7 +159,7 @@ describe('the invoice check', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the asset card scanner', { timeout: 60_000 }, () => {
+describe('the asset card scanner', () => {
   test('shows every record of a card over the panel, which shows again when closed', async () => {
     const { page } = await start();
     const panel = await openToolsPanel(page);
@@ -209,7 +210,7 @@ describe('the asset card scanner', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the link scanner', { timeout: 60_000 }, () => {
+describe('the link scanner', () => {
   test('opens an http(s) link exactly as scanned in a new context that cannot reach the app', async () => {
     const { page, outside } = await start();
     const link = 'https://example.com/scan?id=7&x=%E4%B8%AD';
@@ -273,7 +274,7 @@ describe('the link scanner', { timeout: 60_000 }, () => {
   }
 });
 
-describe('the scanner view', { timeout: 60_000 }, () => {
+describe('the scanner view', () => {
   const ways = [
     { name: '"取消"', cancel: (page: Page) => scanView(page).getByText('取消', { exact: true }).click() },
     { name: 'the back button', cancel: pressBack },
@@ -319,7 +320,7 @@ const WAITING_TOOLS = [
   },
 ];
 
-describe('a panel closed while its tool waits for the server', { timeout: 60_000 }, () => {
+describe('a panel closed while its tool waits for the server', () => {
   for (const { tool, code, path, result } of WAITING_TOOLS) {
     test(`${tool}: the reply arriving over "预算进度" opens nothing there`, async () => {
       const { page } = await start();
@@ -342,7 +343,7 @@ describe('a panel closed while its tool waits for the server', { timeout: 60_000
   }
 });
 
-describe('the centre tab left while its tool waits for the server', { timeout: 60_000 }, () => {
+describe('the centre tab left while its tool waits for the server', () => {
   const tools = WAITING_TOOLS.filter((t) => t.tool === '发票验证' || t.tool === '资产扫码');
   const tabs = [
     { title: '我的', shown: 'page-my .profile' },
@@ -371,7 +372,7 @@ describe('the centre tab left while its tool waits for the server', { timeout: 6
   }
 });
 
-describe('the centre tab', { timeout: 60_000 }, () => {
+describe('the centre tab', () => {
   test('shows the panel in its pane; a tap on its background keeps it and opens no second one', async () => {
     const { page } = await start();
     await page.locator('ion-tab-bar .centre-tab').click({ position: { x: 5, y: 5 } });

@@ -88,12 +88,23 @@ async function confirmFirst(fakes: IonicFakes): Promise<void> {
   await alert.dismiss();
 }
 
-/** Waits for a chooser, closing every picker it opens without a choice. */
+/**
+ * Waits for a chooser, closing every picker it opens without a choice, however late its page's
+ * code comes in; fails naming the pickers still open when the chooser has not ended in 10 s.
+ */
 async function settle(fakes: IonicFakes, work: Promise<unknown>): Promise<void> {
   let done = false;
-  void work.finally(() => (done = true));
-  for (let i = 0; i < 50 && !done; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  void work.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  const end = Date.now() + 10_000;
+  while (!done) {
+    if (Date.now() > end) {
+      const open = fakes.modals.opened.filter(({ modal }) => modal.showing).map(({ page }) => page.name);
+      throw new Error(`the chooser has not ended in 10 s; open: ${open.join(', ') || 'no picker'}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1));
     await fakes.modals.dismissAll();
   }
   await work;

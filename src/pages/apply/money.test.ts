@@ -40,15 +40,46 @@ describe('amounts', () => {
   });
 
   it.each([
-    ['40 001 digits', '9'.repeat(40_001)],
     ['41 digits', '1'.repeat(41)],
-    ['digits that fail at their end', '1'.repeat(100_000) + 'x'],
-    ['digits and points that fail at their end', '1.'.repeat(50_000) + 'x'],
-    ['digits behind commas and blanks', '1, '.repeat(50_000)],
-  ])('refuses a hostile text at once: %s', (_, text) => {
-    const started = performance.now();
+    ['40 001 digits', '9'.repeat(40_001)],
+    ['100 000 digits that fail at their end', '1'.repeat(100_000) + 'x'],
+    ['50 000 digits behind commas and blanks', '1, '.repeat(50_000)],
+  ])('refuses a text too long: %s', (_, text) => {
     expect(parseAmount(text)).toBeNull();
-    expect(performance.now() - started).toBeLessThan(100);
+  });
+
+  /**
+   * The fastest of several timed runs of `work` over fresh texts from `make`, in ms: a busy machine
+   * only ever makes a run slower. Fresh texts, so that no run is served from the engine's caches.
+   */
+  function fastest(make: (run: number) => string[], work: (texts: string[]) => void): number {
+    const runs = Array.from({ length: 15 }, (_, run) => make(run));
+    let best = Infinity;
+    for (const texts of runs) {
+      const started = performance.now();
+      work(texts);
+      best = Math.min(best, performance.now() - started);
+    }
+    return best;
+  }
+
+  it.each([
+    ['digits', (n: number, run: number) => `${run}`.padEnd(n, '9')],
+    ['digits that fail at their end', (n: number, run: number) => `${run}`.padEnd(n, '1') + 'x'],
+    ['digits and points that fail at their end', (n: number, run: number) => `${run}.`.padEnd(n, '1.') + 'x'],
+    ['digits behind commas and blanks', (n: number, run: number) => `${run}, `.padEnd(n, '1, ')],
+  ])('refuses a hostile text in a time linear in its length: %s', (_, make) => {
+    const read: unknown[] = [];
+    const readAll = (texts: string[]) => texts.forEach((text) => read.push(parseAmount(text)));
+    // ten texts against one ten times longer: the same work for a linear reading, ten times more for a
+    // backtracking pattern; a ratio, so that a slow machine slows both sides alike
+    const tenShort = fastest(
+      (run) => Array.from({ length: 10 }, (_, i) => make(1_200, run * 10 + i)),
+      readAll,
+    );
+    const oneLong = fastest((run) => [make(12_000, run)], readAll);
+    expect(read.filter((amount) => amount !== null)).toEqual([]);
+    expect(oneLong / tenShort).toBeLessThan(3);
   });
 
   it('reads 40 digits, the longest amount it takes', () => {

@@ -188,7 +188,7 @@ describe('a step left while it waits, and entered again', () => {
       const second = step.hold(h, page);
       step.tap(page);
       await second.release();
-      expect(opened()).toBe(1);
+      await vi.waitFor(() => expect(opened()).toBe(1));
     },
   );
 
@@ -210,6 +210,6 @@ describe('a step left while it waits, and entered again', () => {
     page.complete();
     h.expect('/common/getLiuChenXX').flush({ msgCode: '1', list: FLOWS } as never);
     await flush(20);
-    expect(h.fakes.alert.created.filter((a) => a.presented).length).toBe(1);
+    await vi.waitFor(() => expect(h.fakes.alert.created.filter((a) => a.presented).length).toBe(1));
   });
 });

@@ -320,7 +320,7 @@ describe('a returned application', () => {
     ['the hardware back', (page) => pressBack(page)],
   ];
   for (const [way, back] of backsFromLines) {
-    test(`${way} while the totals are slow opens no step 3 over step 1, also with the totals in before step 2 hears it left`, async () => {
+    test(`${way} while the totals are slow drops them at the tap and opens no step 3 over step 1, the transition still under way`, async () => {
       const page = await openReturnedContract(USER, PASSWORD);
       await headerNext(page);
       const totals = await holdFirst(page, '**/bpm/common/getDetailSumMoney');
@@ -329,9 +329,9 @@ describe('a returned application', () => {
       const goOn = await holdTransition(lines(page));
       await back(page);
       await header(page).waitFor();
-      const handled = page.waitForEvent('console', (m) => m.text().includes('detailSumMoneyList result'));
+      // the back itself ends the wait, before the stack fires any event
       totals.release();
-      await handled;
+      assert.equal(await totals.ended, 'dropped');
       await goOn();
       await page.locator('page-apply-info-tab').waitFor({ state: 'detached' });
 

@@ -29,10 +29,19 @@ async function shortcut(page: Page, title: string): Promise<void> {
   await page.locator('page-home .caption').getByText(title, { exact: true }).click();
 }
 
-/** Types into the page's search field and commits with the keyboard's search key. */
+/**
+ * Types into the page's search field and commits with the keyboard's search key, once the
+ * loading overlay of the search before has gone: it holds the focus, and a text typed under
+ * it is lost.
+ */
 async function search(page: Page, selector: string, text: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   const input = screen(page, selector).locator('ion-searchbar input');
   await input.fill(text);
+  await page.waitForFunction(([el, text]) => (el as HTMLInputElement).value === text, [
+    await input.elementHandle(),
+    text,
+  ] as const);
   await input.press('Enter');
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { consoleLines, loggedInPage, posts, pressBack, seedRows, test, toast, useApp } from './harness';
-import { CONTRACT_TITLE, homeRow } from './apply-road';
+import { CONTRACT_TITLE, homeRow, pickShownDay } from './apply-road';
 
 const USER = 'zhangwei';
 const PASSWORD = 'Qa-claims-5';
@@ -117,14 +117,7 @@ describe('the header of a returned application', () => {
     assert.equal(await day(), '2026-12-30');
 
     // a picked day shows as YYYY-MM-DD, in the month of the document's date
-    await headerRow(page, '报销日期').locator('button.date-field').click();
-    const calendar = page.locator('ion-modal.date-field-modal ion-datetime');
-    // a click by element, not by point: the month carousel may still be settling under the pointer
-    await calendar
-      .locator('button[data-day="15"][data-month="12"][data-year="2026"]')
-      .evaluate((button) => (button as HTMLElement).click());
-    await calendar.getByText('确定', { exact: true }).click();
-    await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
+    assert.equal(await pickShownDay(page, headerRow(page, '报销日期')), '2026-12-15');
     assert.equal(await day(), '2026-12-15');
 
     // the index chooser wants the contract taken again before it lists indexes
@@ -181,24 +174,12 @@ describe('the header of a returned application', () => {
     const thisMonth = () =>
       page.evaluate(() => {
         const now = new Date();
-        return `${now.getFullYear()}年${now.getMonth() + 1}月`;
+        return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
       });
     const before = await thisMonth();
-    await field.click();
-    const calendar = page.locator('ion-modal.date-field-modal ion-datetime');
-    const heading = calendar.locator('.calendar-month-year-toggle');
-    await heading.waitFor();
-    // read on both sides of the tap, in case a month ended meanwhile
-    const months = [before, await thisMonth()];
-    await heading.filter({ hasText: new RegExp(`^\\s*(${months.join('|')})\\s*$`) }).waitFor();
-    const [, year, month] = /(\d{4})年(\d{1,2})月/.exec(await heading.innerText())!;
-    // a click by element, not by point: the month carousel may still be settling under the pointer
-    await calendar
-      .locator(`button[data-day="15"][data-month="${month}"][data-year="${year}"]`)
-      .evaluate((button) => (button as HTMLElement).click());
-    await calendar.getByText('确定', { exact: true }).click();
-    await page.locator('ion-modal.date-field-modal').waitFor({ state: 'detached' });
-    await field.getByText(`${year}-${month.padStart(2, '0')}-15`, { exact: true }).waitFor();
+    const picked = await pickShownDay(page, headerRow(page, '报销日期'));
+    // the calendar opened on today: read on both sides of the pick, in case a month ended meanwhile
+    assert.ok([before, await thisMonth()].includes(picked.slice(0, 7)), picked);
     assert.deepEqual(
       consoleLines(page).filter((line) => line.startsWith('pageerror:')),
       [],

@@ -85,3 +85,38 @@ export function injectPageVisits(onEnd?: () => void): () => PageVisit {
     return visit;
   };
 }
+
+/**
+ * A guard against a second tap that holds only for the visit that took it: once
+ * the user has left, the page is free on the return, and the late end of the
+ * visit left cannot free a guard the next visit has taken.
+ */
+export class VisitGuard {
+  private holder: AbortSignal | null = null;
+
+  get held(): boolean {
+    return this.holder !== null && !this.holder.aborted;
+  }
+
+  /** Takes the guard for `visit`; false when it is held. */
+  take(visit: AbortSignal): boolean {
+    if (this.held) return false;
+    this.holder = visit;
+    return true;
+  }
+
+  /** Frees the guard, if `visit` still holds it. */
+  release(visit: AbortSignal): void {
+    if (this.holder === visit) this.holder = null;
+  }
+
+  /** Runs `work` for `visit` under the guard; a tap while it is held is dropped. */
+  async run(visit: AbortSignal, work: (visit: AbortSignal) => Promise<unknown>): Promise<void> {
+    if (!this.take(visit)) return;
+    try {
+      await work(visit);
+    } finally {
+      this.release(visit);
+    }
+  }
+}

@@ -8,7 +8,7 @@ import { UserManger } from '../../stores/user-manger';
 import { pageLink } from '../../app/page-links';
 import { defineBackButton } from '../../app/lazy-ionic';
 import { defineSearchbar } from '../../app/lazy-searchbar';
-import { injectPageVisits } from '../../common/page-visit';
+import { VisitGuard, injectPageVisits } from '../../common/page-visit';
 
 defineBackButton();
 defineSearchbar();
@@ -40,8 +40,8 @@ export class GuidePage extends BasePage {
   /** Replies to an earlier search are dropped. */
   private generation = 0;
   /** One guide opens per tap, for the visit that tapped it. */
-  private opening = false;
-  private readonly visit = injectPageVisits(() => (this.opening = false));
+  private readonly opening = new VisitGuard();
+  private readonly visit = injectPageVisits();
 
   readonly shown = shown;
 
@@ -84,16 +84,13 @@ export class GuidePage extends BasePage {
   }
 
   detailsHandler(id: unknown): void {
-    if (this.opening || !this.nav) return;
+    if (!this.nav) return;
     const nav = this.nav;
-    const { signal } = this.visit();
-    this.opening = true;
-    pageLink('GuideItemPage')
-      .load()
-      .then((page) => (signal.aborted ? undefined : nav.push(page, { id })))
-      .catch(() => signal.aborted || this.showError('数据加载失败'))
-      .finally(() => {
-        if (!signal.aborted) this.opening = false;
-      });
+    void this.opening.run(this.visit().signal, (signal) =>
+      pageLink('GuideItemPage')
+        .load()
+        .then((page) => (signal.aborted ? undefined : nav.push(page, { id })))
+        .catch(() => signal.aborted || this.showError('数据加载失败')),
+    );
   }
 }

@@ -19,7 +19,7 @@ import { DocumentRow, DocumentKind } from '../approval/approval-types';
 import { DocumentRowView } from '../approval/document-row/document-row.component';
 import { ApprovalDetailLoader, RowOpening } from '../approval/open-approval-detail';
 import { rowsPerPage } from '../approval/paged-list';
-import { injectPageVisits } from '../../common/page-visit';
+import { VisitGuard, injectPageVisits } from '../../common/page-visit';
 
 /** A row of the home message list. */
 export interface MessageItem extends DocumentRow {
@@ -112,12 +112,9 @@ export class HomePage extends BasePage implements OnDestroy {
   /** A row being opened; a tap on another row takes its place. */
   private readonly opening = new RowOpening();
   /** One shortcut at a time, for the visit that tapped it. */
-  private navigating = false;
+  private readonly navigating = new VisitGuard();
   /** Leaving the page drops the row or the shortcut still loading: it would open over another page. */
-  private readonly visit = injectPageVisits(() => {
-    this.opening.cancel();
-    this.navigating = false;
-  });
+  private readonly visit = injectPageVisits(() => this.opening.cancel());
   /** System messages whose read mark is on its way. */
   private readonly marking = new Set<MessageItem>();
   private readonly messages = viewChild<ElementRef<HTMLElement>>('messages');
@@ -196,17 +193,14 @@ export class HomePage extends BasePage implements OnDestroy {
 
   navItem(title: string): void {
     const load = Object.hasOwn(NAV_PAGES, title) ? NAV_PAGES[title] : null;
-    if (!load || this.navigating) return;
-    const { signal } = this.visit();
-    this.navigating = true;
+    if (!load || this.navigating.held) return;
     // a document still loading must not open over the shortcut's page
     this.opening.cancel();
-    void load()
-      .then((page) => (signal.aborted ? undefined : this.push(page, {})))
-      .catch(() => signal.aborted || this.showError('数据请求失败'))
-      .finally(() => {
-        if (!signal.aborted) this.navigating = false;
-      });
+    void this.navigating.run(this.visit().signal, (signal) =>
+      load()
+        .then((page) => (signal.aborted ? undefined : this.push(page, {})))
+        .catch(() => signal.aborted || this.showError('数据请求失败')),
+    );
   }
 
   notifyHandler(row: MessageItem): void {

@@ -9,7 +9,7 @@ import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
 import type { YearItem } from './single-list/single-list.component';
 import { defineContentControls } from '../../app/lazy-ionic';
-import { injectPageVisits } from '../../common/page-visit';
+import { VisitGuard, injectPageVisits } from '../../common/page-visit';
 
 function pickedValue(data: unknown): string | undefined | null {
   if (data === null || typeof data !== 'object' || !('value' in data)) return null;
@@ -45,10 +45,10 @@ export class MyPage extends BasePage {
 
   /** Both pickers share one guard: at most one of them is open. */
   private readonly picker = new SingleModalGuard();
-  /** Set while a push or a modal opening runs, so a second tap does not open a second screen. */
-  private busy = false;
+  /** Held while a push or a modal opening runs, so a second tap does not open a second screen. */
+  private readonly busy = new VisitGuard();
   /** A screen still loading when the user leaves the tab opens nothing, and the tab is free again. */
-  private readonly visit = injectPageVisits(() => (this.busy = false));
+  private readonly visit = injectPageVisits();
   private alertShown = false;
 
   get unitPath(): string {
@@ -162,16 +162,9 @@ export class MyPage extends BasePage {
     });
   }
 
-  private async once(action: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
-    if (this.busy) return;
-    const { signal } = this.visit();
-    this.busy = true;
-    try {
-      await action(signal);
-    } catch (error) {
-      Log.e(this.TAG, `open failed: ${errorText(error)}`);
-    } finally {
-      if (!signal.aborted) this.busy = false;
-    }
+  private once(action: (signal: AbortSignal) => Promise<unknown>): Promise<void> {
+    return this.busy.run(this.visit().signal, (signal) =>
+      action(signal).catch((error) => Log.e(this.TAG, `open failed: ${errorText(error)}`)),
+    );
   }
 }

@@ -7,7 +7,7 @@ import { SysService } from '../../services/sys.service';
 import { UserManger } from '../../stores/user-manger';
 import { defineBackButton } from '../../app/lazy-ionic';
 import { NoticeRow } from './notice';
-import { injectPageVisits } from '../../common/page-visit';
+import { VisitGuard, injectPageVisits } from '../../common/page-visit';
 
 defineBackButton();
 
@@ -28,8 +28,8 @@ export class NotifyPage extends BasePage {
   unitId: string | undefined;
   userId: string | undefined;
   /** One notice opens per tap, for the visit that tapped it. */
-  private opening = false;
-  private readonly visit = injectPageVisits(() => (this.opening = false));
+  private readonly opening = new VisitGuard();
+  private readonly visit = injectPageVisits();
 
   readonly shown = shown;
 
@@ -56,15 +56,12 @@ export class NotifyPage extends BasePage {
   }
 
   notifyHandler(id: unknown): void {
-    if (this.opening || !this.nav) return;
+    if (!this.nav) return;
     const nav = this.nav;
-    const { signal } = this.visit();
-    this.opening = true;
-    import('./notify-item/notify-item.page')
-      .then((m) => (signal.aborted ? undefined : nav.push(m.NotifyItemPage, { id })))
-      .catch(() => signal.aborted || this.showError('数据请求失败'))
-      .finally(() => {
-        if (!signal.aborted) this.opening = false;
-      });
+    void this.opening.run(this.visit().signal, (signal) =>
+      import('./notify-item/notify-item.page')
+        .then((m) => (signal.aborted ? undefined : nav.push(m.NotifyItemPage, { id })))
+        .catch(() => signal.aborted || this.showError('数据请求失败')),
+    );
   }
 }

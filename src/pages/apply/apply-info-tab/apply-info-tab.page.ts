@@ -16,6 +16,7 @@ import { DateField } from '../date-field/date-field.component';
 import { WizardStepPage } from '../wizard-step';
 import { amountText } from '../money';
 import { shown, valueText } from '../../../common/replies';
+import { VisitGuard } from '../../../common/page-visit';
 import {
   ExpenditureDetailRow,
   ExpenditureLineTotal,
@@ -69,7 +70,7 @@ export class ApplyInfoTabPage extends WizardStepPage {
   private requesting = false;
   private entered = false;
   /** "下一步" reacts to one tap at a time. */
-  private going = false;
+  private readonly going = new VisitGuard();
   private totals: Subscription | undefined;
   private standardsSeq = 0;
 
@@ -217,7 +218,7 @@ export class ApplyInfoTabPage extends WizardStepPage {
   }
 
   calc(): void {
-    if (this.going) return;
+    if (this.going.held) return;
     if (!this.loaded) {
       this.showError('网络连接失败');
       this.getPayDetail();
@@ -227,42 +228,40 @@ export class ApplyInfoTabPage extends WizardStepPage {
       this.showError('请填写正确的金额');
       return;
     }
-    this.going = true;
+    const visit = this.visit;
+    this.going.take(visit);
     for (const line of this.list) line.BiaoZhuFY = '';
     collect(this.list, this.feeDetailsValArr);
-    this.getDetailSumMoney();
+    this.getDetailSumMoney(visit);
   }
 
-  getDetailSumMoney(): void {
-    const visit = this.visit;
+  /** Leaving drops the request, so neither its reply nor its failure comes to a visit left. */
+  getDetailSumMoney(visit = this.visit): void {
     this.totals = this.sys.getDetailSumMoney({ ZhiChuXX: this.list }).subscribe({
-      next: (result) => void this.totalsAnswer(result, visit),
+      next: (result) => void this.totalsAnswer(result, visit).finally(() => this.going.release(visit)),
       error: () => {
-        if (visit.aborted) return;
-        this.going = false;
+        this.going.release(visit);
         this.showError('网络连接失败');
       },
     });
   }
 
-  /** A reply of a visit the user left opens nothing, and leaves the guard to the visit under way. */
+  /** Step 3 for the visit that asked; a store write that ends after the leave opens nothing. */
   private async totalsAnswer(result: ApiResponse, visit: AbortSignal): Promise<void> {
     Log.printObj(this.TAG, 'detailSumMoneyList result == ', result);
+    // a step drawn inside another page has no visit of its own
     if (visit.aborted) return;
     if (result.msgCode !== '1') {
-      this.going = false;
       this.showError(refusalText(result.msg, '数据请求失败'));
       return;
     }
     if (!this.editBool() && !applyTotals(this.list, arrayOf<ExpenditureLineTotal>(result['ZhiChuMX']))) {
-      this.going = false;
       this.showError('数据请求失败');
       return;
     }
     Log.printObj(this.TAG, 'new List result==', this.list);
     const total = linesTotal(this.list);
     if (total === null) {
-      this.going = false;
       this.showError('请填写正确的金额');
       return;
     }
@@ -271,9 +270,7 @@ export class ApplyInfoTabPage extends WizardStepPage {
       await storeLinesStep(this.applyMoney, this.list);
     } catch (error) {
       Log.e(this.TAG, `next error == ${errorText(error)}`);
-      if (visit.aborted) return;
-      this.going = false;
-      this.showError('数据请求失败');
+      if (!visit.aborted) this.showError('数据请求失败');
       return;
     }
     this.dataStore();
@@ -281,19 +278,13 @@ export class ApplyInfoTabPage extends WizardStepPage {
   }
 
   async next(visit = this.visit): Promise<void> {
-    if (visit.aborted) return;
-    try {
-      await this.nav?.push(AssistTabPage, { ...this.params });
-    } finally {
-      if (!visit.aborted) this.going = false;
-    }
+    if (!visit.aborted) await this.nav?.push(AssistTabPage, { ...this.params });
   }
 
   /** Leaving ends the totals' wait: their reply is dropped and "下一步" is free on return. */
   protected override onLeaveActive(): void {
     this.totals?.unsubscribe();
     this.totals = undefined;
-    this.going = false;
   }
 
   /** Keeps the lines, and marks them as this item's; a page whose lines never arrived keeps nothing. */

@@ -33,6 +33,7 @@ import { WizardPage } from '../wizard-step';
 import { objectRows, openPicker } from '../pickers';
 import { DateField } from '../date-field/date-field.component';
 import { shown, valueText } from '../../../common/replies';
+import { VisitGuard } from '../../../common/page-visit';
 import {
   FilledField,
   HeaderForm,
@@ -125,7 +126,7 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
   /** Fields the user set before the document came: its fill leaves them as they are. */
   private readonly changedByUser = new Set<FilledField>();
   /** A chooser or the next step is on its way: further taps wait for it. */
-  private busy = false;
+  private readonly busy = new VisitGuard();
 
   constructor() {
     super();
@@ -303,21 +304,10 @@ export class ApplyTabPage extends WizardPage implements OnInit, HeaderForm {
    * One chooser at a time: taps while one is open or loading are dropped. The
    * work gets the visit of its tap; a leave frees the guard for the next visit.
    */
-  private async once(work: (visit: AbortSignal) => Promise<unknown>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const visit = this.visit;
-    try {
-      await work(visit);
-    } catch (error) {
-      Log.e(this.TAG, `chooser failed: ${errorText(error)}`);
-    } finally {
-      if (!visit.aborted) this.busy = false;
-    }
-  }
-
-  protected override onLeaveActive(): void {
-    this.busy = false;
+  private once(work: (visit: AbortSignal) => Promise<unknown>): Promise<void> {
+    return this.busy.run(this.visit, (visit) =>
+      work(visit).catch((error) => Log.e(this.TAG, `chooser failed: ${errorText(error)}`)),
+    );
   }
 
   /** A radio alert; resolves when it is closed, after a "确定" with a choice has been applied. */

@@ -9,6 +9,7 @@ import { CloseAccountTabPage } from '../close-account-tab/close-account-tab.page
 import { DateField } from '../date-field/date-field.component';
 import { WizardStepPage } from '../wizard-step';
 import { valueText } from '../../../common/replies';
+import { VisitGuard } from '../../../common/page-visit';
 import {
   AuxiliaryRow,
   RowView,
@@ -44,7 +45,7 @@ export class AssistTabPage extends WizardStepPage {
   loaded = false;
   private requesting = false;
   private entered = false;
-  private going = false;
+  private readonly going = new VisitGuard();
 
   get fund(): boolean {
     return this.moneyAppleBool() === true;
@@ -123,15 +124,13 @@ export class AssistTabPage extends WizardStepPage {
   }
 
   async next(): Promise<void> {
-    if (this.going) return;
+    if (this.going.held) return;
     if (!this.loaded) {
       this.showError('网络连接失败');
       if (!this.fund) this.getAssistList();
       return;
     }
-    this.going = true;
-    const visit = this.visit;
-    try {
+    await this.going.run(this.visit, async (visit) => {
       const values = auxiliaryValues(this.dataList, this.fund);
       try {
         await storeAssistStep(values);
@@ -143,14 +142,7 @@ export class AssistTabPage extends WizardStepPage {
       Log.printArray(this.TAG, 'new Array result==', values);
       if (visit.aborted) return;
       await this.nav?.push(CloseAccountTabPage, { editInfo: this.editInfo(), editBool: this.editBool() });
-    } finally {
-      // the guard of a visit left is already free, and may be the next visit's by now
-      if (!visit.aborted) this.going = false;
-    }
-  }
-
-  protected override onLeaveActive(): void {
-    this.going = false;
+    });
   }
 
   dataStore(): void {

@@ -9,7 +9,7 @@ import { DocumentRow } from '../../approval/approval-types';
 import { PagedList, rowsPerPage } from '../../approval/paged-list';
 import { DocumentRowView } from '../../approval/document-row/document-row.component';
 import { defineBackButton, defineListControls } from '../../../app/lazy-ionic';
-import { injectPageVisits } from '../../../common/page-visit';
+import { VisitGuard, injectPageVisits } from '../../../common/page-visit';
 
 defineBackButton();
 defineListControls();
@@ -40,8 +40,8 @@ export class MyExpensesPage extends BasePage {
       .pipe(finalize(() => this.showLoading(false)));
   });
   /** A row opens one document at a time, for the visit that tapped it. */
-  private opening = false;
-  private readonly visit = injectPageVisits(() => (this.opening = false));
+  private readonly opening = new VisitGuard();
+  private readonly visit = injectPageVisits();
   private readonly content = viewChild(IonContent);
 
   get expensesList(): DocumentRow[] {
@@ -79,15 +79,12 @@ export class MyExpensesPage extends BasePage {
   }
 
   notifyHandler(row: DocumentRow): void {
-    if (this.opening || !row) return;
-    const { signal } = this.visit();
-    this.opening = true;
-    void import('../../approval/examine-approve/examine-approve.page')
-      .then((m) => (signal.aborted ? undefined : this.push(m.ExamineApprovePage, { data: row, type: '2' })))
-      .catch(() => signal.aborted || this.showError('数据请求失败'))
-      .finally(() => {
-        if (!signal.aborted) this.opening = false;
-      });
+    if (!row) return;
+    void this.opening.run(this.visit().signal, (signal) =>
+      import('../../approval/examine-approve/examine-approve.page')
+        .then((m) => (signal.aborted ? undefined : this.push(m.ExamineApprovePage, { data: row, type: '2' })))
+        .catch(() => signal.aborted || this.showError('数据请求失败')),
+    );
   }
 
   private push(page: Type<unknown>, params: Record<string, unknown>): Promise<unknown> {

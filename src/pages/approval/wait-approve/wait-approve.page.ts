@@ -5,7 +5,7 @@ import { Log } from '../../../common/log';
 import { SysService } from '../../../services/sys.service';
 import { UserManger } from '../../../stores/user-manger';
 import { DocumentRow, isTaskListType } from '../approval-types';
-import { injectPageVisits } from '../../../common/page-visit';
+import { VisitGuard, injectPageVisits } from '../../../common/page-visit';
 
 /** One task list of the four-tab task screen. */
 @Component({
@@ -33,8 +33,8 @@ export class WaitApprovePage extends BasePage {
   readonly userId = UserManger.getInstance().user.userId;
   dataList: DocumentRow[] = [];
   /** One document opens at a time, for the visit of the task screen that tapped it. */
-  private opening = false;
-  private readonly visit = injectPageVisits(() => (this.opening = false));
+  private readonly opening = new VisitGuard();
+  private readonly visit = injectPageVisits();
 
   override onInit(): void {
     this.getCheckList();
@@ -56,19 +56,14 @@ export class WaitApprovePage extends BasePage {
   }
 
   dbsqHandler(row: DocumentRow): void {
-    if (this.opening) return;
-    const { signal } = this.visit();
-    this.opening = true;
-    const open = isTaskListType(this.type, 4)
-      ? this.openApplication(row, signal)
-      : import('../examine-approve/examine-approve.page').then((m) =>
-          signal.aborted ? undefined : this.push(m.ExamineApprovePage, { data: row, type: this.type }),
-        );
-    void open
-      .catch(() => signal.aborted || this.showError('数据请求失败'))
-      .finally(() => {
-        if (!signal.aborted) this.opening = false;
-      });
+    void this.opening.run(this.visit().signal, (signal) =>
+      (isTaskListType(this.type, 4)
+        ? this.openApplication(row, signal)
+        : import('../examine-approve/examine-approve.page').then((m) =>
+            signal.aborted ? undefined : this.push(m.ExamineApprovePage, { data: row, type: this.type }),
+          )
+      ).catch(() => signal.aborted || this.showError('数据请求失败')),
+    );
   }
 
   private async openApplication(row: DocumentRow, signal: AbortSignal): Promise<unknown> {
